@@ -1,0 +1,98 @@
+import { UpdateUserRequest, type User } from '../models/user';
+import type { ApiService } from '../services/api_service';
+import { APP_LANGUAGE, StorageService } from '../utils/storage_service';
+
+export type AppLanguage = 'en-gb' | 'ru-ru';
+type Listener = () => void;
+
+/** The app's one language choice; pages subscribe to it and switch at once. */
+export class LocaleService {
+  private static _instance: LocaleService | undefined;
+  static get instance(): LocaleService {
+    LocaleService._instance ??= new LocaleService();
+    return LocaleService._instance;
+  }
+
+  code: AppLanguage = 'en-gb';
+  private readonly listeners = new Set<Listener>();
+
+  /** Short form for the "X-Language" header and the "lang" query key. */
+  get languageHeader(): 'ru' | 'en' {
+    return this.code.startsWith('ru') ? 'ru' : 'en';
+  }
+
+  get locale(): 'ru' | 'en' {
+    return this.languageHeader;
+  }
+
+  static normalizeApiCode(code: string | null | undefined): AppLanguage {
+    if (code === null || code === undefined || code.trim() === '') return 'en-gb';
+    const t = code.trim().toLowerCase();
+    return t.startsWith('ru') ? 'ru-ru' : 'en-gb';
+  }
+
+  /** Subscribes to language changes; returns the unsubscribe function. */
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getSnapshot = (): AppLanguage => this.code;
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private async adopt(code: AppLanguage): Promise<void> {
+    this.code = code;
+    await StorageService.saveString(APP_LANGUAGE, code);
+    this.notify();
+  }
+
+  async init(): Promise<void> {
+    const stored = await StorageService.getString(APP_LANGUAGE);
+    if (stored) {
+      this.code = LocaleService.normalizeApiCode(stored);
+      return;
+    }
+    const user = await StorageService.getUserData();
+    if (user?.language) {
+      this.code = LocaleService.normalizeApiCode(user.language);
+      await StorageService.saveString(APP_LANGUAGE, this.code);
+      return;
+    }
+    this.code = 'en-gb';
+  }
+
+  async applyFromUser(user: User | null | undefined): Promise<void> {
+    if (!user?.language) return;
+    const next = LocaleService.normalizeApiCode(user.language);
+    if (next === this.code) return;
+    await this.adopt(next);
+  }
+
+  /** The user's own choice: applied at once, then sent as the user's language when signed in. */
+  async setLanguage(code: string, api: ApiService): Promise<void> {
+    const next = LocaleService.normalizeApiCode(code);
+    if (next === this.code) return;
+    await this.adopt(next);
+    try {
+      if (!(await StorageService.isLoggedIn())) return;
+      if (!(await StorageService.getUserToken())) return;
+      const reply = await api.updateUser(new UpdateUserRequest({ language: next }));
+      const user = reply.data;
+      if (reply.error !== undefined || !user) return;
+      const stored = await StorageService.getUserToken();
+      const keep =
+        user.token || !stored
+          ? user.copyWith({ language: user.language || next })
+          : user.copyWith({ token: stored, language: next });
+      if (keep.token) await StorageService.saveUserToken(keep.token);
+      await StorageService.saveUserData(keep);
+    } catch (e) {
+      console.log(`Language sync failed: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+}

@@ -1,0 +1,80 @@
+import { AxiosError } from 'axios';
+import { field, isObject, type JsonObject, ReadError, textForm } from '../../utils/json';
+
+/** A file part of a multipart form, ready to send. */
+export interface FilePart {
+  filename: string;
+  content: Blob;
+}
+
+/** The "code" test of most operations: absent, the number 200 or the text "200" passes. */
+export function codeOk(body: JsonObject): boolean {
+  const code = body.code;
+  return code === undefined || code === null || code === 200 || code === '200';
+}
+
+/**
+ * Error text of a body that failed its test: "errors" then "message" inside an object "data",
+ * then the body's "error", then the operation's fixed text.
+ */
+export function codeErrorText(body: JsonObject, fixed: string): string {
+  const data = body.data;
+  for (const value of [field(data, 'errors'), field(data, 'message'), body.error]) {
+    if (value !== undefined && value !== null) return textForm(value);
+  }
+  return fixed;
+}
+
+/** True when a body says that the request failed, whatever the reply's status. */
+export function bodyFailed(body: unknown): boolean {
+  if (!isObject(body)) return false;
+  if (!codeOk(body)) return true;
+  const error = body.error;
+  return error !== undefined && error !== null && textForm(error).trim() !== '';
+}
+
+export interface ClientFailure {
+  kind: string;
+  message: string;
+}
+
+/** The HTTP client's own description of a failure: its kind and message. */
+export function describeClientFailure(e: AxiosError): ClientFailure {
+  const status = e.response?.status;
+  if (status !== undefined) {
+    return { kind: 'Bad response', message: `the server answered with status code ${status}` };
+  }
+  switch (e.code) {
+    case AxiosError.ECONNABORTED:
+    case AxiosError.ETIMEDOUT:
+      return { kind: 'Connection timeout', message: 'the server did not answer in time' };
+    case AxiosError.ERR_CANCELED:
+      return { kind: 'Request cancelled', message: 'the request was cancelled' };
+    case AxiosError.ERR_NETWORK:
+      return { kind: 'Connection error', message: 'the server could not be reached' };
+    default:
+      return { kind: 'Unknown error', message: e.message || 'the request failed' };
+  }
+}
+
+/** The text an operation reports for any exception. */
+export function errorText(e: unknown): string {
+  if (e instanceof AxiosError) {
+    const failure = describeClientFailure(e);
+    return `${failure.kind}: ${failure.message}`;
+  }
+  if (e instanceof ReadError) return e.message;
+  if (e instanceof Error) return `${e.name}: ${e.message}`;
+  return String(e);
+}
+
+/** The form of an operation that sends files: one file as "file", several as "files[]". */
+export function multipartForm(fields: Record<string, string | number | undefined>, files: FilePart[]): FormData {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(fields)) {
+    if (value !== undefined) form.append(key, String(value));
+  }
+  const name = files.length === 1 ? 'file' : 'files[]';
+  for (const file of files) form.append(name, file.content, file.filename);
+  return form;
+}

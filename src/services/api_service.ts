@@ -1,0 +1,208 @@
+import axios, {
+  AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+  type RawAxiosResponseHeaders,
+} from 'axios';
+import { API_BASE_URL } from '../config';
+import { LocaleService } from '../l10n/locale_service';
+import { ApiResponse } from '../models/api_response';
+import { decodeJson, encodeJson, isObject, isWhole, type JsonValue, parseWhole, textOrEmpty } from '../utils/json';
+import { devLog, log } from '../utils/log';
+import { NavigationService } from '../utils/navigation_service';
+import { StorageService } from '../utils/storage_service';
+import { type AccountOperations, accountOperations } from './api/account';
+import { errorText } from './api/reply';
+
+export type { FilePart } from './api/reply';
+
+/** Replies to these never end the sign-in: the call keeps running whatever they say. */
+const CALL_SIGNALING_PATHS = new Set([
+  'consultations/callReady',
+  'consultations/callState',
+  'consultations/submitSdp',
+  'consultations/submitIceCandidate',
+  'consultations/leaveCall',
+  'consultations/start',
+  'webrtc/ice',
+]);
+
+export function isCallSignalingPath(path: string): boolean {
+  return CALL_SIGNALING_PATHS.has(path.split('?', 1)[0]);
+}
+
+/** True when a reply body says that the sign-in is no longer valid. The HTTP status plays no part. */
+export function shouldForceLogoutFromBody(body: unknown, path: string): boolean {
+  if (isCallSignalingPath(path)) return false;
+  if (!isObject(body)) return false;
+  const code = body.code;
+  if (code === undefined || code === null) return false;
+  if (isWhole(code) ? code !== 401 : parseWhole(textOrEmpty(code)) !== 401) return false;
+  const source = isObject(body.data) ? body.data : body;
+  const text = textOrEmpty(source.errors).trim().toLowerCase();
+  return text === 'unauthorized' || text === 'требуется авторизация' || text.includes('unauthorized');
+}
+
+function isJsonType(contentType: string): boolean {
+  const type = contentType.split(';', 1)[0].trim().toLowerCase();
+  return type === 'application/json' || type === 'text/json' || type.endsWith('+json');
+}
+
+/** JSON replies are decoded keeping whole and real numbers apart; anything else stays text. */
+function decodeReply(data: unknown, headers: RawAxiosResponseHeaders | undefined): JsonValue {
+  const text = typeof data === 'string' ? data : data == null ? '' : String(data);
+  const contentType = String(headers?.['content-type'] ?? '');
+  if (!isJsonType(contentType)) return text;
+  return text.trim() === '' ? null : decodeJson(text);
+}
+
+type Params = Record<string, string | number | boolean | undefined>;
+
+export interface RequestOptions {
+  params?: Params;
+  data?: unknown;
+  timeout?: number;
+}
+
+/** The app's one client of the backend. Every operation returns an ApiResponse and never throws. */
+export class ApiService {
+  private static _instance: ApiService | undefined;
+  static get instance(): ApiService {
+    ApiService._instance ??= new ApiService();
+    return ApiService._instance;
+  }
+
+  readonly http: AxiosInstance;
+  private token: string | undefined;
+
+  private constructor() {
+    this.http = axios.create({
+      baseURL: API_BASE_URL,
+      timeout: 30_000,
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      responseType: 'text',
+      transformRequest: [
+        (data: unknown, headers) => {
+          if (data === undefined) return undefined;
+          if (data instanceof FormData) {
+            // The browser writes the multipart content type with its boundary.
+            headers.setContentType(false);
+            return data;
+          }
+          return encodeJson(data);
+        },
+      ],
+      transformResponse: [(data: unknown, headers) => decodeReply(data, headers as RawAxiosResponseHeaders)],
+    });
+    this.http.interceptors.request.use((config) => this.onRequest(config));
+    this.http.interceptors.response.use(
+      (reply) => this.onReply(reply),
+      (error: unknown) => this.onError(error),
+    );
+    void this._loadToken().catch(() => undefined);
+  }
+
+  /** The in-memory token, for the few places that must build a link with it. */
+  get currentToken(): string | undefined {
+    return this.token || undefined;
+  }
+
+  async _loadToken(): Promise<void> {
+    this.token = await StorageService.getUserToken();
+  }
+
+  async _saveToken(token: string): Promise<void> {
+    this.token = token;
+    await StorageService.saveUserToken(token);
+  }
+
+  /** Forgets the token in memory and on the device; every sign-out path calls it. */
+  async _clearToken(): Promise<void> {
+    this.token = undefined;
+    await StorageService.clearUserToken();
+  }
+
+  private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    if (!this.token) {
+      try {
+        await this._loadToken();
+      } catch {
+        this.token = undefined;
+      }
+    }
+    if (this.token) config.params = { ...config.params, token: this.token };
+    const language = LocaleService.instance.languageHeader;
+    config.headers.set('X-Language', language);
+    config.params = { ...config.params, lang: language };
+    devLog(`API Request: ${config.method?.toUpperCase()} ${config.url}`);
+    return config;
+  }
+
+  private async forceLogoutIfNeeded(body: unknown, path: string): Promise<void> {
+    try {
+      if (!shouldForceLogoutFromBody(body, path)) return;
+      await this._clearToken();
+      await NavigationService.forceLogout();
+    } catch {
+      // The reply is passed on as it is, whatever happened here.
+    }
+  }
+
+  private async onReply(reply: AxiosResponse): Promise<AxiosResponse> {
+    await this.forceLogoutIfNeeded(reply.data, reply.config.url ?? '');
+    return reply;
+  }
+
+  private async onError(error: unknown): Promise<never> {
+    if (error instanceof AxiosError) {
+      log(`API Error: ${error.message}`);
+      const reply = error.response;
+      if (!reply) {
+        if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT) {
+          log(`API Connection Timeout: ${error.message}`);
+        } else if (error.code === AxiosError.ERR_NETWORK || !error.code) {
+          log(`API Connection Error: ${error.message}`);
+        }
+      } else {
+        log(`API Error Response: ${reply.status}`);
+        devLog(`API Error Body: ${typeof reply.data === 'string' ? reply.data : encodeJson(reply.data)}`);
+        await this.forceLogoutIfNeeded(reply.data, error.config?.url ?? '');
+      }
+    }
+    throw error;
+  }
+
+  /** Sends a request and gives the decoded reply body. */
+  async send(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, options: RequestOptions = {}) {
+    const reply = await this.http.request<JsonValue>({
+      method,
+      url: path,
+      params: options.params,
+      data: options.data,
+      timeout: options.timeout,
+    });
+    return reply.data;
+  }
+
+  get(path: string, params?: Params): Promise<JsonValue> {
+    return this.send('GET', path, { params });
+  }
+
+  post(path: string, data?: unknown, params?: Params): Promise<JsonValue> {
+    return this.send('POST', path, { data, params });
+  }
+
+  /** The common shape of an operation: any exception becomes the error text of the result. */
+  async run<T>(operation: () => Promise<ApiResponse<T>>): Promise<ApiResponse<T>> {
+    try {
+      return await operation();
+    } catch (e) {
+      return ApiResponse.failure<T>(errorText(e));
+    }
+  }
+}
+
+// Operations live in files of their own by endpoint family and are methods of ApiService.
+export interface ApiService extends AccountOperations {}
+Object.assign(ApiService.prototype, accountOperations);

@@ -1,0 +1,202 @@
+import { LosslessNumber, parse, stringify } from 'lossless-json';
+
+/**
+ * A JSON number written with a fraction or an exponent ("7.0", "1e3"). Replies keep whole and real
+ * numbers apart, and the record readers depend on it: 7 is whole, 7.0 is real.
+ */
+export class JsonReal {
+  constructor(readonly value: number) {}
+
+  toString(): string {
+    return formatReal(this.value);
+  }
+}
+
+export type JsonValue = null | boolean | string | number | JsonReal | JsonValue[] | JsonObject;
+export interface JsonObject {
+  [key: string]: JsonValue;
+}
+
+const WHOLE_NUMBER = /^-?\d+$/;
+
+function parseNumber(text: string): number | JsonReal {
+  return WHOLE_NUMBER.test(text) ? Number(text) : new JsonReal(Number(text));
+}
+
+/** Decodes a reply body. Throws a SyntaxError on text that is not JSON. */
+export function decodeJson(text: string): JsonValue {
+  return parse(text, null, parseNumber) as JsonValue;
+}
+
+/** Encodes a request body; real numbers keep their fraction ("2000.0"). */
+export function encodeJson(value: unknown): string {
+  return (
+    stringify(value, (_key, v) => {
+      if (v instanceof JsonReal) {
+        return Number.isFinite(v.value) ? new LosslessNumber(formatReal(v.value)) : null;
+      }
+      return v;
+    }) ?? 'null'
+  );
+}
+
+/** A real number as the backend's text form writes it: 7 gives "7.0", 4.25 gives "4.25". */
+export function formatReal(n: number): string {
+  if (Number.isNaN(n)) return 'NaN';
+  if (n === Number.POSITIVE_INFINITY) return 'Infinity';
+  if (n === Number.NEGATIVE_INFINITY) return '-Infinity';
+  if (Object.is(n, -0)) return '-0.0';
+  const text = String(n);
+  return Number.isInteger(n) && !/[e]/i.test(text) ? `${text}.0` : text;
+}
+
+/** Marks a number to be written as a JSON real. */
+export const real = (n: number): JsonReal => new JsonReal(n);
+
+export const isObject = (v: unknown): v is JsonObject =>
+  typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof JsonReal);
+export const isWhole = (v: unknown): v is number => typeof v === 'number';
+export const isReal = (v: unknown): v is JsonReal => v instanceof JsonReal;
+export const isNumeric = (v: unknown): v is number | JsonReal => isWhole(v) || isReal(v);
+
+/** Raised by readers when a value has the wrong kind. */
+export class ReadError extends Error {
+  override name = 'ReadError';
+}
+
+function kindOf(v: unknown): string {
+  if (v === null || v === undefined) return 'null';
+  if (Array.isArray(v)) return 'list';
+  if (v instanceof JsonReal) return 'real number';
+  if (typeof v === 'number') return 'whole number';
+  if (typeof v === 'boolean') return 'flag';
+  if (typeof v === 'string') return 'text';
+  return 'object';
+}
+
+function mismatch(expected: string, v: unknown, key?: string): ReadError {
+  const where = key === undefined ? '' : ` for "${key}"`;
+  return new ReadError(`Expected ${expected}${where}, got ${kindOf(v)}`);
+}
+
+/**
+ * The text form of any value: whole numbers as digits, reals as formatReal, flags as true/false,
+ * texts unchanged, lists and objects as compact JSON. Absent (null/undefined) gives "null".
+ */
+export function textForm(v: unknown): string {
+  if (v === null || v === undefined) return 'null';
+  if (typeof v === 'string') return v;
+  if (v instanceof JsonReal) return formatReal(v.value);
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return encodeJson(v);
+}
+
+/** Text form, with absent as the empty text. */
+export const textOrEmpty = (v: unknown): string => (v === null || v === undefined ? '' : textForm(v));
+
+const WHOLE_TEXT = /^[+-]?\d+$/;
+const HEX_TEXT = /^([+-]?)0x([0-9a-f]+)$/i;
+const REAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+
+/** Reads a text as a whole number; undefined when it is not one. Blanks around it are allowed. */
+export function parseWhole(text: string): number | undefined {
+  const t = text.trim();
+  if (WHOLE_TEXT.test(t)) return Number(t);
+  const hex = HEX_TEXT.exec(t);
+  if (hex) return (hex[1] === '-' ? -1 : 1) * Number.parseInt(hex[2], 16);
+  return undefined;
+}
+
+/** Reads a text as a real number; undefined when it is not one. */
+export function parseReal(text: string): number | undefined {
+  const t = text.trim();
+  if (REAL_TEXT.test(t)) return Number(t);
+  if (t === 'NaN') return Number.NaN;
+  if (t === 'Infinity' || t === '+Infinity') return Number.POSITIVE_INFINITY;
+  if (t === '-Infinity') return Number.NEGATIVE_INFINITY;
+  return undefined;
+}
+
+/** Whole number from the value's text form; the JSON real 7.0 (text form "7.0") gives the default. */
+export function wholeFromText(v: unknown, fallback: number): number {
+  if (v === null || v === undefined) return fallback;
+  return parseWhole(textForm(v)) ?? fallback;
+}
+
+/** Like wholeFromText, but absent or unreadable gives undefined. */
+export function optWholeFromText(v: unknown): number | undefined {
+  if (v === null || v === undefined) return undefined;
+  return parseWhole(textForm(v));
+}
+
+/** Real number from the value's text form. */
+export function realFromText(v: unknown, fallback: number): number {
+  if (v === null || v === undefined) return fallback;
+  return parseReal(textForm(v)) ?? fallback;
+}
+
+/** Like realFromText, but absent or unreadable gives undefined. */
+export function optRealFromText(v: unknown): number | undefined {
+  if (v === null || v === undefined) return undefined;
+  return parseReal(textForm(v));
+}
+
+/** A JSON number's value, whole or real. */
+export const numberValue = (v: number | JsonReal): number => (v instanceof JsonReal ? v.value : v);
+
+/** A text that must be a text when present; absent gives undefined. */
+export function optText(v: unknown, key?: string): string | undefined {
+  if (v === null || v === undefined) return undefined;
+  if (typeof v !== 'string') throw mismatch('text', v, key);
+  return v;
+}
+
+/** A text that must be a text when present; absent gives the empty text. */
+export const reqText = (v: unknown, key?: string): string => optText(v, key) ?? '';
+
+/** An object that must be an object when present. */
+export function optObject(v: unknown, key?: string): JsonObject | undefined {
+  if (v === null || v === undefined) return undefined;
+  if (!isObject(v)) throw mismatch('object', v, key);
+  return v;
+}
+
+/** An object that must be present. */
+export function reqObject(v: unknown, key?: string): JsonObject {
+  if (!isObject(v)) throw mismatch('object', v, key);
+  return v;
+}
+
+/** A list that must be a list when present. */
+export function optList(v: unknown, key?: string): JsonValue[] | undefined {
+  if (v === null || v === undefined) return undefined;
+  if (!Array.isArray(v)) throw mismatch('list', v, key);
+  return v;
+}
+
+/** A whole number that must be a whole number when present. */
+export function optWholeStrict(v: unknown, key?: string): number | undefined {
+  if (v === null || v === undefined) return undefined;
+  if (!isWhole(v)) throw mismatch('whole number', v, key);
+  return v;
+}
+
+/** A flag that must be a flag when present. */
+export function optFlagStrict(v: unknown, key?: string): boolean | undefined {
+  if (v === null || v === undefined) return undefined;
+  if (typeof v !== 'boolean') throw mismatch('flag', v, key);
+  return v;
+}
+
+/** Reads every item of a list with a reader of objects; any item of another kind fails the list. */
+export function listOf<T>(list: JsonValue[], read: (item: JsonObject) => T, key?: string): T[] {
+  return list.map((item) => read(reqObject(item, key)));
+}
+
+/** A JSON object's own value for a key, or undefined. */
+export function field(obj: unknown, key: string): JsonValue | undefined {
+  return isObject(obj) && Object.hasOwn(obj, key) ? obj[key] : undefined;
+}
+
+/** True when the value is neither undefined nor null. */
+export const present = (v: unknown): boolean => v !== null && v !== undefined;

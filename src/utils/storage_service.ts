@@ -1,0 +1,66 @@
+import { User } from '../models/user';
+import { preferences } from '../platform/preferences';
+import { secureStorage } from '../platform/secure_storage';
+import { decodeJson, encodeJson, isObject } from './json';
+
+const USER_TOKEN = 'user_token';
+const USER_DATA = 'user_data';
+const IS_LOGGED_IN = 'is_logged_in';
+export const LAST_SYNCED_TIMEZONE = 'last_synced_iana_timezone';
+export const APP_LANGUAGE = 'app_language';
+export const CONSULTATION_DRAFT = 'consultation_draft_';
+
+/** The sign-in state on the device. The token and the user record (which holds it) are encrypted. */
+export const StorageService = {
+  async saveUserData(user: User): Promise<void> {
+    await secureStorage().write(USER_DATA, encodeJson(user.toJson()));
+  },
+
+  /** The cached user; undefined when absent, malformed or unreadable. */
+  async getUserData(): Promise<User | undefined> {
+    try {
+      const text = await secureStorage().read(USER_DATA);
+      if (text === null) return undefined;
+      const map = decodeJson(text);
+      return isObject(map) ? User.fromJson(map) : undefined;
+    } catch {
+      return undefined;
+    }
+  },
+
+  async saveUserToken(token: string): Promise<void> {
+    await secureStorage().write(USER_TOKEN, token);
+  },
+
+  async clearUserToken(): Promise<void> {
+    await secureStorage().delete(USER_TOKEN);
+  },
+
+  async getUserToken(): Promise<string | undefined> {
+    return (await secureStorage().read(USER_TOKEN)) ?? undefined;
+  },
+
+  async isLoggedIn(): Promise<boolean> {
+    return (await preferences.getBool(IS_LOGGED_IN)) ?? false;
+  },
+
+  async setLoggedIn(value: boolean): Promise<void> {
+    await preferences.setBool(IS_LOGGED_IN, value);
+  },
+
+  async saveString(key: string, value: string): Promise<void> {
+    await preferences.setString(key, value);
+  },
+
+  async getString(key: string): Promise<string | undefined> {
+    return (await preferences.getString(key)) ?? undefined;
+  },
+
+  /** Ends the sign-in on the device; the language and the question drafts stay. */
+  async clearUserData(): Promise<void> {
+    await secureStorage().delete(USER_TOKEN);
+    await secureStorage().delete(USER_DATA);
+    await preferences.remove(IS_LOGGED_IN);
+    await preferences.remove(LAST_SYNCED_TIMEZONE);
+  },
+};
