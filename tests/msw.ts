@@ -7,4 +7,6 @@ export const server = setupServer();
 export const apiUrl = (path: string): string => new URL(`/api/v1/${path}`, location.origin).toString();
 
 /** The query keys of a request, in the order they were sent. */
-export const queryOf = (request: Request): [string, string][] => [...new URL(request.url).searchParams.entries()];
+export const queryOf = (request: Request): [string, string][] => [
+  ...new URL(request.url).searchParams.entries(),
+];

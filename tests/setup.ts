@@ -5,6 +5,7 @@ import { webcrypto } from 'node:crypto';
 if (!globalThis.crypto?.subtle) {
   Object.defineProperty(globalThis, 'crypto', { value: webcrypto });
 }
+
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { server } from './msw';
 

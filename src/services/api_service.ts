@@ -8,12 +8,28 @@ import axios, {
 import { API_BASE_URL } from '../config';
 import { LocaleService } from '../l10n/locale_service';
 import { ApiResponse } from '../models/api_response';
-import { decodeJson, encodeJson, isObject, isWhole, type JsonValue, parseWhole, textOrEmpty } from '../utils/json';
+import {
+  decodeJson,
+  encodeJson,
+  isObject,
+  isWhole,
+  type JsonValue,
+  parseWhole,
+  textOrEmpty,
+} from '../utils/json';
 import { devLog, log } from '../utils/log';
 import { NavigationService } from '../utils/navigation_service';
 import { StorageService } from '../utils/storage_service';
 import { type AccountOperations, accountOperations } from './api/account';
+import { type CallsOperations, callsOperations } from './api/calls';
+import { type ChatsOperations, chatsOperations } from './api/chats';
+import { type ConsultationsOperations, consultationsOperations } from './api/consultations';
+import { type DoctorsOperations, doctorsOperations } from './api/doctors';
+import { type FilesOperations, filesOperations } from './api/files';
+import { type NotificationsOperations, notificationsOperations } from './api/notifications';
+import { type PaymentsOperations, paymentsOperations } from './api/payments';
 import { errorText } from './api/reply';
+import { type SchedulesOperations, schedulesOperations } from './api/schedules';
 
 export type { FilePart } from './api/reply';
 
@@ -204,5 +220,25 @@ export class ApiService {
 }
 
 // Operations live in files of their own by endpoint family and are methods of ApiService.
-export interface ApiService extends AccountOperations {}
-Object.assign(ApiService.prototype, accountOperations);
+export interface ApiService
+  extends AccountOperations,
+    DoctorsOperations,
+    SchedulesOperations,
+    PaymentsOperations,
+    ConsultationsOperations,
+    CallsOperations,
+    FilesOperations,
+    NotificationsOperations,
+    ChatsOperations {}
+Object.assign(
+  ApiService.prototype,
+  accountOperations,
+  doctorsOperations,
+  schedulesOperations,
+  paymentsOperations,
+  consultationsOperations,
+  callsOperations,
+  filesOperations,
+  notificationsOperations,
+  chatsOperations,
+);

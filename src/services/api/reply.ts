@@ -69,7 +69,10 @@ export function errorText(e: unknown): string {
 }
 
 /** The form of an operation that sends files: one file as "file", several as "files[]". */
-export function multipartForm(fields: Record<string, string | number | undefined>, files: FilePart[]): FormData {
+export function multipartForm(
+  fields: Record<string, string | number | undefined>,
+  files: FilePart[],
+): FormData {
   const form = new FormData();
   for (const [key, value] of Object.entries(fields)) {
     if (value !== undefined) form.append(key, String(value));
