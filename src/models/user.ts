@@ -171,7 +171,9 @@ export class User implements UserFields {
     timezone?: string;
     token?: string;
   }): User {
-    const defined = Object.fromEntries(Object.entries(changes).filter(([, v]) => v !== undefined && v !== null));
+    const defined = Object.fromEntries(
+      Object.entries(changes).filter(([, v]) => v !== undefined && v !== null),
+    );
     return new User({ ...this, ...defined });
   }
 }
