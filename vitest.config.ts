@@ -9,5 +9,7 @@ export default defineConfig({
     setupFiles: ['./tests/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'dev-backend/**/*.test.ts', 'tests/**/*.test.{ts,tsx}'],
     restoreMocks: true,
+    // Console lines of passing tests are noise; a failing test shows its own.
+    silent: 'passed-only',
   },
 });

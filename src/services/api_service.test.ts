@@ -1,20 +1,217 @@
+import { AxiosError } from 'axios';
 import { HttpResponse, http } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiUrl, queryOf, server } from '../../tests/msw';
-import { ApiService } from './api_service';
+import { LocaleService } from '../l10n/locale_service';
+import type { AppNavigator } from '../platform/navigator_types';
+import { NavigationService } from '../utils/navigation_service';
+import { StorageService } from '../utils/storage_service';
+import { errorText, multipartForm } from './api/reply';
+import { ApiService, isCallSignalingPath, shouldForceLogoutFromBody } from './api_service';
 
-describe('smoke', () => {
-  it('sends and reads', async () => {
-    let seen: [string, string][] = [];
+const api = ApiService.instance;
+
+function fakeNavigator() {
+  const pushAndRemoveUntil = vi.fn(() => Promise.resolve(undefined));
+  NavigationService.navigatorKey.current = { pushAndRemoveUntil } as unknown as AppNavigator;
+  return pushAndRemoveUntil;
+}
+
+beforeEach(async () => {
+  await api._clearToken();
+  LocaleService.instance.code = 'en-gb';
+});
+afterEach(() => {
+  NavigationService.navigatorKey.current = null;
+});
+
+describe('shouldForceLogoutFromBody', () => {
+  it.each([
+    ['numeric code, capitals at the top', { code: 401, errors: 'UNAUTHORIZED' }, 'doctors/list', true],
+    [
+      'text code, Russian inside data',
+      { code: '401', data: { errors: 'Требуется авторизация' } },
+      'users/me',
+      true,
+    ],
+    ['word only under message', { code: 401, data: { message: 'unauthorized' } }, 'users/me', false],
+    [
+      'text data, top-level errors',
+      { code: 401, data: 'x', errors: 'token unauthorized here' },
+      'users/me',
+      true,
+    ],
+    ['code 200', { code: 200, errors: 'unauthorized' }, 'users/me', false],
+    ['no code', { errors: 'unauthorized' }, 'users/me', false],
+    ['real code 401.0', { code: 401.5, errors: 'unauthorized' }, 'users/me', false],
+    ['not an object', 'unauthorized', 'users/me', false],
+    ['call path', { code: 401, errors: 'unauthorized' }, 'consultations/callState', false],
+    ['call path with a query', { code: 401, errors: 'unauthorized' }, 'consultations/callState?x=1', false],
+  ])('%s', (_name, body, path, expected) => {
+    expect(shouldForceLogoutFromBody(body, path)).toBe(expected);
+  });
+
+  it('exempts exactly the seven call paths', () => {
+    const exempt = [
+      'consultations/callReady',
+      'consultations/callState',
+      'consultations/submitSdp',
+      'consultations/submitIceCandidate',
+      'consultations/leaveCall',
+      'consultations/start',
+      'webrtc/ice',
+    ];
+    for (const path of exempt) expect(isCallSignalingPath(path)).toBe(true);
+    for (const path of ['consultations/callstate', 'consultations/finish', 'webrtc/ice/x']) {
+      expect(isCallSignalingPath(path)).toBe(false);
+    }
+  });
+});
+
+describe('interceptors', () => {
+  it.each([
+    ['en-gb', 'en'],
+    ['ru-ru', 'ru'],
+  ] as const)('with %s sends X-Language and lang %s', async (code, short) => {
+    LocaleService.instance.code = code;
+    let header: string | null = null;
+    let query: [string, string][] = [];
     server.use(
-      http.get(apiUrl('users/me'), ({ request }) => {
-        seen = queryOf(request);
-        return HttpResponse.json({ code: 200, data: { user: { user_id: 3, firstname: 'A' } } });
+      http.get(apiUrl('users/get'), ({ request }) => {
+        header = request.headers.get('X-Language');
+        query = queryOf(request);
+        return HttpResponse.json({ data: { user_id: 1 } });
       }),
     );
-    const reply = await ApiService.instance.getCurrentUser();
-    expect(reply.error).toBeUndefined();
-    expect(reply.data?.userId).toBe(3);
-    expect(seen).toEqual([['lang', 'en']]);
+    await api.getUser(5);
+    expect(header).toBe(short);
+    expect(query).toEqual([
+      ['user_id', '5'],
+      ['lang', short],
+    ]);
+  });
+
+  it('puts the token after the operation keys and before lang', async () => {
+    await StorageService.saveUserToken('secret-token');
+    let query: [string, string][] = [];
+    server.use(
+      http.get(apiUrl('users/get'), ({ request }) => {
+        query = queryOf(request);
+        return HttpResponse.json({ data: { user_id: 1 } });
+      }),
+    );
+    await api.getUser(5);
+    expect(query).toEqual([
+      ['user_id', '5'],
+      ['token', 'secret-token'],
+      ['lang', 'en'],
+    ]);
+  });
+
+  it('a 401 body on a normal path ends the sign-in and still returns the bad-status text', async () => {
+    const push = fakeNavigator();
+    await StorageService.saveUserToken('t1');
+    await StorageService.setLoggedIn(true);
+    server.use(
+      http.get(apiUrl('users/me'), () =>
+        HttpResponse.json({ code: 401, errors: 'Unauthorized' }, { status: 401 }),
+      ),
+    );
+    const reply = await api.getCurrentUser();
+    expect(reply.error).toMatch(/401/);
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(await StorageService.getUserToken()).toBeUndefined();
+    expect(await StorageService.isLoggedIn()).toBe(false);
+    expect(localStorage.getItem('is_logged_in')).toBeNull();
+    expect(api.currentToken).toBeUndefined();
+  });
+
+  it('a 401 body on a call path ends nothing', async () => {
+    const push = fakeNavigator();
+    server.use(
+      http.post(apiUrl('consultations/start'), () =>
+        HttpResponse.json({ code: 401, errors: 'Unauthorized' }, { status: 401 }),
+      ),
+    );
+    await api.send('POST', 'consultations/start').catch(() => undefined);
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('two replies at once give one navigation, a later one a second', async () => {
+    const push = fakeNavigator();
+    server.use(
+      http.get(apiUrl('users/me'), () => HttpResponse.json({ code: '401', errors: 'unauthorized' })),
+    );
+    await Promise.all([api.getCurrentUser(), api.getCurrentUser()]);
+    expect(push).toHaveBeenCalledTimes(1);
+    await api.getCurrentUser();
+    expect(push).toHaveBeenCalledTimes(2);
+  });
+
+  it('a 401 status whose body does not say so ends nothing', async () => {
+    const push = fakeNavigator();
+    server.use(http.get(apiUrl('users/me'), () => new HttpResponse(null, { status: 401 })));
+    const reply = await api.getCurrentUser();
+    expect(reply.error).toBe('Bad response: the server answered with status code 401');
+    expect(push).not.toHaveBeenCalled();
+  });
+});
+
+describe('failures become error texts', () => {
+  it.each([
+    ['text where an object is expected', () => HttpResponse.text('oops')],
+    ['an empty JSON body', () => new HttpResponse('', { headers: { 'Content-Type': 'application/json' } })],
+    ['broken JSON', () => new HttpResponse('{"a":', { headers: { 'Content-Type': 'application/json' } })],
+    ['a network failure', () => HttpResponse.error()],
+    ['a server error', () => HttpResponse.json({ code: 500 }, { status: 500 })],
+  ])('%s', async (_name, reply) => {
+    server.use(http.get(apiUrl('users/me'), reply));
+    const result = await api.getCurrentUser();
+    expect(result.error).toEqual(expect.any(String));
+    expect(result.data).toBeUndefined();
+  });
+
+  it.each([
+    [AxiosError.ECONNABORTED, /^Connection timeout: /],
+    [AxiosError.ERR_NETWORK, /^Connection error: /],
+  ])('a client failure %s names its kind', (code, text) => {
+    expect(errorText(new AxiosError('x', code))).toMatch(text);
+  });
+});
+
+describe('multipart forms', () => {
+  const file = (name: string) => ({ filename: name, content: new File(['x'], name) });
+
+  it.each([
+    [0, []],
+    [1, ['file']],
+    [3, ['files[]', 'files[]', 'files[]']],
+  ])('%i files give parts %j', async (count, names) => {
+    const form = multipartForm(
+      { consultation_id: 4 },
+      Array.from({ length: count }, (_, i) => file(`f${i}.pdf`)),
+    );
+    const parts = [...form.keys()].filter((k) => k !== 'consultation_id');
+    expect(parts).toEqual(names);
+  });
+
+  it('sends the form with its boundary and the token in the query', async () => {
+    await StorageService.saveUserToken('t2');
+    let contentType = '';
+    let query: [string, string][] = [];
+    let fileNames: string[] = [];
+    server.use(
+      http.post(apiUrl('files/upload'), async ({ request }) => {
+        contentType = request.headers.get('Content-Type') ?? '';
+        query = queryOf(request);
+        const form = await request.formData();
+        fileNames = form.getAll('file').map((f) => (f as File).name);
+        return HttpResponse.json({ code: 200 });
+      }),
+    );
+    await api.post('files/upload', multipartForm({ consultation_id: 4 }, [file('a.pdf')]));
+    expect(contentType).toMatch(/^multipart\/form-data; boundary=/);
+    expect(query.map(([k]) => k)).toEqual(['token', 'lang']);
+    expect(fileNames).toEqual(['a.pdf']);
   });
 });

@@ -10,6 +10,11 @@ export class JsonReal {
   toString(): string {
     return formatReal(this.value);
   }
+
+  /** Plain JSON.stringify writes the number; encodeJson keeps the fraction. */
+  toJSON(): number {
+    return this.value;
+  }
 }
 
 export type JsonValue = null | boolean | string | number | JsonReal | JsonValue[] | JsonObject;

@@ -1,0 +1,119 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { ApiResponse, Pagination } from '../models/api_response';
+import {
+  decodeJson,
+  encodeJson,
+  formatReal,
+  isReal,
+  isWhole,
+  parseWhole,
+  real,
+  realFromText,
+  textForm,
+  wholeFromText,
+} from './json';
+
+describe('whole and real numbers', () => {
+  it('keeps 7 and 7.0 apart through decoding', () => {
+    const body = decodeJson('{"a":7,"b":7.0,"c":1e3}') as Record<string, unknown>;
+    expect(isWhole(body.a)).toBe(true);
+    expect(isReal(body.b)).toBe(true);
+    expect(isReal(body.c)).toBe(true);
+    expect(wholeFromText(body.a, -1)).toBe(7);
+    expect(wholeFromText(body.b, -1)).toBe(-1);
+  });
+
+  it.each([
+    [7, '7.0'],
+    [4.25, '4.25'],
+    [1500.9, '1500.9'],
+    [-0, '-0.0'],
+    [1e21, '1e+21'],
+    [Number.NaN, 'NaN'],
+  ])('formatReal(%d) is %s', (n, text) => {
+    expect(formatReal(n)).toBe(text);
+  });
+
+  it('writes reals with their fraction', () => {
+    expect(encodeJson({ amount: real(2000), count: 2 })).toBe('{"amount":2000.0,"count":2}');
+  });
+
+  it.each([
+    [7, '7'],
+    [true, 'true'],
+    ['x', 'x'],
+    [null, 'null'],
+    [[1, 'a'], '[1,"a"]'],
+  ])('textForm(%j) is %s', (v, text) => {
+    expect(textForm(v)).toBe(text);
+  });
+
+  it.each([
+    ['12', 12],
+    [' -3 ', -3],
+    ['4.5', undefined],
+    ['', undefined],
+    ['0x1F', 31],
+    ['1 2', undefined],
+  ])('parseWhole(%j)', (text, n) => {
+    expect(parseWhole(text)).toBe(n);
+  });
+
+  it('reads reals from text and numbers', () => {
+    expect(realFromText('1500.50', 0)).toBe(1500.5);
+    expect(realFromText(1500, 0)).toBe(1500);
+    expect(realFromText('15 00', 0)).toBe(0);
+    expect(realFromText(undefined, 3)).toBe(3);
+  });
+});
+
+describe('reply envelope', () => {
+  it('reads files_errors from data, then from the body', () => {
+    const fromData = ApiResponse.fromJson(
+      decodeJson('{"code":200,"data":{"files_errors":["too big","  ",null]}}') as never,
+      () => 1,
+    );
+    expect(fromData.filesErrors).toEqual(['too big']);
+    const fromBody = ApiResponse.fromJson({ data: null, files_errors: ['x'] }, () => 1);
+    expect(fromBody.filesErrors).toEqual(['x']);
+    expect(fromBody.data).toBeUndefined();
+    expect(ApiResponse.fromJson({ files_errors: 'x' }, () => 1).filesErrors).toBeUndefined();
+  });
+
+  it.each([
+    ['a number as error', { error: 5 }],
+    ['a text page', { pagination: { page: '1' } }],
+    ['a real page', decodeJson('{"pagination":{"page":1.0}}')],
+  ])('fails on %s', (_name, body) => {
+    expect(() => ApiResponse.fromJson(body as never, () => 1)).toThrow();
+  });
+
+  it('keeps a body error even when the payload reads', () => {
+    const reply = ApiResponse.fromJson({ code: 200, data: {}, error: 'nope' }, () => 1);
+    expect(reply.error).toBe('nope');
+    expect(Pagination.fromJson({ page: 2, pages: 3 }).toJson()).toEqual({
+      page: 2,
+      limit: 20,
+      total: 0,
+      pages: 3,
+    });
+  });
+
+  it('random JSON only ever fails as a thrown reading error, never a crash of another kind', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (value) => {
+        const body = decodeJson(
+          JSON.stringify({ data: value, pagination: value, error: value, files_errors: value }),
+        );
+        try {
+          ApiResponse.fromJson(body as never, (d) => d);
+        } catch (e) {
+          expect((e as Error).name).toBe('ReadError');
+        }
+        expect(typeof textForm(value)).toBe('string');
+        expect(wholeFromText(value, 0)).toEqual(expect.any(Number));
+      }),
+    );
+  });
+});

@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { User } from '../models/user';
+import { secureStorage } from '../platform/secure_storage';
+import { StorageService } from './storage_service';
+
+describe('StorageService', () => {
+  it('clearUserData ends the sign-in and keeps the language and drafts', async () => {
+    await StorageService.saveUserToken('tok');
+    await StorageService.saveUserData(new User({ userId: 4, token: 'tok' }));
+    await StorageService.setLoggedIn(true);
+    await StorageService.saveString('last_synced_iana_timezone', 'Europe/Moscow');
+    await StorageService.saveString('app_language', 'ru-ru');
+    await StorageService.saveString('consultation_draft_12', 'my question');
+
+    await StorageService.clearUserData();
+
+    expect(await StorageService.isLoggedIn()).toBe(false);
+    expect(await StorageService.getUserToken()).toBeUndefined();
+    expect(await StorageService.getUserData()).toBeUndefined();
+    expect(await StorageService.getString('last_synced_iana_timezone')).toBeUndefined();
+    expect(await StorageService.getString('app_language')).toBe('ru-ru');
+    expect(await StorageService.getString('consultation_draft_12')).toBe('my question');
+  });
+
+  it('never keeps the token or the user record in the clear', async () => {
+    await StorageService.saveUserToken('very-secret-token');
+    await StorageService.saveUserData(
+      new User({ userId: 4, phone: '79990001122', token: 'very-secret-token' }),
+    );
+    const everything = Object.keys(localStorage)
+      .map((k) => `${k}=${localStorage.getItem(k)}`)
+      .join('\n');
+    expect(everything).not.toContain('very-secret-token');
+    expect(everything).not.toContain('79990001122');
+    expect(localStorage.getItem('user_token')).toBeNull();
+    expect((await StorageService.getUserData())?.phone).toBe('79990001122');
+    expect(await StorageService.getUserToken()).toBe('very-secret-token');
+  });
+
+  it.each([
+    ['not JSON', 'not json'],
+    ['a JSON list', '[1,2]'],
+    ['a wrong kind inside', '{"firstname":5}'],
+  ])('getUserData gives nothing for %s', async (_name, text) => {
+    await secureStorage().write('user_data', text);
+    expect(await StorageService.getUserData()).toBeUndefined();
+  });
+
+  it('getString of a key never written gives nothing', async () => {
+    expect(await StorageService.getString('never')).toBeUndefined();
+  });
+});
