@@ -1,0 +1,27 @@
+import { UpdateUserRequest } from '../models/user';
+import { getDeviceIanaTimezoneImpl } from '../utils/iana_timezone_io';
+import { LAST_SYNCED_TIMEZONE, StorageService } from '../utils/storage_service';
+import type { ApiService } from './api_service';
+
+/** Sends the device's time zone as the user's whenever it differs from the last one sent. */
+export const UserTimezoneSync = {
+  async syncIfLoggedIn(api: ApiService): Promise<void> {
+    try {
+      if (!(await StorageService.isLoggedIn())) return;
+      if (!(await StorageService.getUserToken())) return;
+      const zone = getDeviceIanaTimezoneImpl().trim();
+      if (zone === '') return;
+      if (zone === (await StorageService.getString(LAST_SYNCED_TIMEZONE))) return;
+      const reply = await api.updateUser(new UpdateUserRequest({ timezone: zone }));
+      let user = reply.data;
+      if (reply.error !== undefined || !user) return;
+      await StorageService.saveString(LAST_SYNCED_TIMEZONE, zone);
+      const stored = await StorageService.getUserToken();
+      if (!user.token && stored) user = user.copyWith({ token: stored });
+      if (user.token) await StorageService.saveUserToken(user.token);
+      await StorageService.saveUserData(user);
+    } catch (e) {
+      console.log(`Time-zone sync failed: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  },
+};

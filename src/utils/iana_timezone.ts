@@ -1,0 +1,1 @@
+export { getDeviceIanaTimezoneImpl as getDeviceIanaTimezone } from './iana_timezone_io';
