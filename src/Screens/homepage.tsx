@@ -1,0 +1,4 @@
+/** The patient home: the doctor catalogue. */
+export function SpecialistsPage() {
+  return <main data-page="specialists" />;
+}

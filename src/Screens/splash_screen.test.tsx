@@ -1,0 +1,67 @@
+import { act, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorHost } from '../platform/navigator';
+import { RegisterScreen } from './register';
+import { SplashScreen } from './splash_screen';
+
+function Home() {
+  return <p>home page</p>;
+}
+
+function start(resolver: () => Promise<React.ReactNode>) {
+  render(
+    <StrictMode>
+      <NavigatorHost initialPage={<SplashScreen initialRouteResolver={resolver} />} browserHistory={false} />
+    </StrictMode>,
+  );
+}
+
+const advance = (ms: number) => act(async () => vi.advanceTimersByTimeAsync(ms));
+
+beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'],
+  });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('SplashScreen', () => {
+  it('hands over to sign-in after the slide and the logo move, once', async () => {
+    const resolver = vi.fn(async () => <RegisterScreen withAnimation={false} />);
+    start(resolver);
+    await advance(2400);
+    expect(document.querySelector('[data-page="splash"]')).toBeInTheDocument();
+    await advance(200);
+    expect(document.querySelector('[data-page="splash"]')).not.toBeInTheDocument();
+    expect(document.querySelector('input[type="tel"]')).toBeInTheDocument();
+    expect(resolver).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows any other first page at 3.2 s', async () => {
+    start(async () => <Home />);
+    await advance(3100);
+    expect(screen.queryByText('home page')).not.toBeInTheDocument();
+    await advance(150);
+    expect(screen.getByText('home page')).toBeInTheDocument();
+    expect(document.querySelector('[data-page="splash"]')).not.toBeInTheDocument();
+  });
+
+  it('a sign-in page resolved after the slide is shown at 3.2 s without the move', async () => {
+    start(() => new Promise((resolve) => setTimeout(() => resolve(<RegisterScreen />), 2500)));
+    await advance(3100);
+    expect(document.querySelector('[data-page="splash"]')).toBeInTheDocument();
+    await advance(150);
+    expect(document.querySelector('[data-page="splash"]')).not.toBeInTheDocument();
+  });
+
+  it('a slow decision keeps the splash until it is resolved', async () => {
+    start(() => new Promise((resolve) => setTimeout(() => resolve(<Home />), 6000)));
+    await advance(5900);
+    expect(document.querySelector('[data-page="splash"]')).toBeInTheDocument();
+    await advance(200);
+    expect(screen.getByText('home page')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,74 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { enUS, ruRU } from '@mui/material/locale';
+import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { createElement, type ReactNode, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { APP_TITLE } from './config';
+import { LocaleService } from './l10n/locale_service';
+import { subscribeLifecycle } from './platform/lifecycle';
+import { MessengerHost } from './platform/messenger';
+import { NavigatorHost } from './platform/navigator';
+import { appTheme } from './platform/theme';
+import { SpecialistsPage } from './Screens/homepage';
+import { HomePageTelmiraScreen } from './Screens/homepagetelmira';
+import { RegisterScreen } from './Screens/register';
+import { SplashScreen } from './Screens/splash_screen';
+import { UserProfileScreen } from './Screens/user_profile';
+import { ApiService } from './services/api_service';
+import { FcmService } from './services/fcm_service';
+import { UserTimezoneSync } from './services/user_timezone_sync';
+import { NavigationService } from './utils/navigation_service';
+import { StorageService } from './utils/storage_service';
+import { ActiveCallBanner } from './widgets/active_call_banner';
+
+/** The first real page after the splash. */
+async function getInitialRoute(): Promise<ReactNode> {
+  const signIn = () => createElement(RegisterScreen, { withAnimation: false });
+  if (!(await StorageService.isLoggedIn())) return signIn();
+  const cached = await StorageService.getUserData();
+  if (!cached) return signIn();
+  await LocaleService.instance.applyFromUser(cached);
+  void FcmService.registerFcmTokenIfNeeded();
+  await UserTimezoneSync.syncIfLoggedIn(ApiService.instance);
+  const user = (await StorageService.getUserData()) ?? cached;
+  if (user.firstname !== '' && user.lastname !== '') {
+    return user.asDoctor === 1 ? createElement(HomePageTelmiraScreen) : createElement(SpecialistsPage);
+  }
+  return createElement(UserProfileScreen, { user });
+}
+
+/** The app root: theme, language, the page stack with the call banner above it, the message bar. */
+export function MyApp() {
+  const locale = useSyncExternalStore(LocaleService.instance.subscribe, () => LocaleService.instance.locale);
+  const theme = useMemo(() => createTheme(appTheme, locale === 'ru' ? ruRU : enUS), [locale]);
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+
+  useEffect(() => {
+    document.documentElement.lang = locale;
+  }, [locale]);
+
+  useEffect(
+    () =>
+      subscribeLifecycle((state) => {
+        if (state === 'resumed') void UserTimezoneSync.syncIfLoggedIn(ApiService.instance);
+      }),
+    [],
+  );
+
+  const splash = useMemo(() => <SplashScreen initialRouteResolver={MyApp.getInitialRoute} />, []);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <div style={{ position: 'fixed', inset: 0 }}>
+        <NavigatorHost initialPage={splash} navigatorRef={NavigationService.navigatorKey} />
+        <ActiveCallBanner />
+      </div>
+      <MessengerHost />
+    </ThemeProvider>
+  );
+}
+
+MyApp.getInitialRoute = getInitialRoute;
