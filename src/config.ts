@@ -11,11 +11,12 @@ export const BACKEND_HOST: string = host;
 export const API_BASE_URL = `${host}/api/v1/`;
 
 export interface PushProjectOptions {
-  apiKey: string;
-  appId: string;
-  messagingSenderId: string;
-  projectId: string;
-  storageBucket: string;
+  apiKey?: string;
+  appId?: string;
+  messagingSenderId?: string;
+  projectId?: string;
+  storageBucket?: string;
+  /** The project's web push certificate key; browsers need it to issue a token. */
   vapidKey?: string;
 }
 
@@ -25,7 +26,7 @@ function pushOptions(): PushProjectOptions | null {
     appId: env.VITE_PUSH_APP_ID ?? '',
     messagingSenderId: env.VITE_PUSH_SENDER_ID ?? '',
     projectId: env.VITE_PUSH_PROJECT_ID ?? '',
-    storageBucket: env.VITE_PUSH_STORAGE_BUCKET ?? '',
+    storageBucket: env.VITE_PUSH_STORAGE_BUCKET || undefined,
     vapidKey: env.VITE_PUSH_VAPID_KEY || undefined,
   };
   return options.apiKey && options.appId && options.projectId ? options : null;

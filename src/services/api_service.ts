@@ -21,6 +21,7 @@ import { devLog, log } from '../utils/log';
 import { NavigationService } from '../utils/navigation_service';
 import { StorageService } from '../utils/storage_service';
 import { type AccountOperations, accountOperations } from './api/account';
+import { bodyText } from './api/body_text';
 import { type CallsOperations, callsOperations } from './api/calls';
 import { type ChatsOperations, chatsOperations } from './api/chats';
 import { type ConsultationsOperations, consultationsOperations } from './api/consultations';
@@ -182,7 +183,7 @@ export class ApiService {
         }
       } else {
         log(`API Error Response: ${reply.status}`);
-        devLog(`API Error Body: ${typeof reply.data === 'string' ? reply.data : encodeJson(reply.data)}`);
+        devLog(`API Error Body: ${bodyText(reply.data)}`);
         await this.forceLogoutIfNeeded(reply.data, error.config?.url ?? '');
       }
     }

@@ -1,8 +1,209 @@
+import { ApiResponse, Pagination } from '../../models/api_response';
+import {
+  Chat,
+  type ChatMarkAsReadRequest,
+  type CreateChatRequest,
+  type SendMessageRequest,
+} from '../../models/chat';
+import { isNumberOne } from '../../models/lenient_readers';
+import {
+  field,
+  isObject,
+  isWhole,
+  type JsonObject,
+  type JsonValue,
+  listOf,
+  optList,
+  optObject,
+  parseWhole,
+  present,
+  reqObject,
+  textForm,
+  textOrEmpty,
+} from '../../utils/json';
+import { devLog, log } from '../../utils/log';
 import type { ApiService } from '../api_service';
+import { bodyText } from './body_text';
+import { bodyFailed, type FilePart, multipartForm } from './reply';
+import { logFailure } from './reply_checks';
+
+const SEND_FAILED = 'Ошибка отправки сообщения';
+
+/** What a send reports: the chat (new or not) and the message the backend stored. */
+export interface SentMessage {
+  chat_id: number | null;
+  message_id: number | null;
+  new_chat: boolean;
+  /** The reply's "message" exactly as received. */
+  message: JsonValue | null;
+}
+
+const firstPresent = (values: unknown[]): unknown => values.find(present);
+
+function pagingOf(v: JsonValue | undefined): Pagination | undefined {
+  const map = optObject(v, 'pagination');
+  return map ? Pagination.fromJson(map) : undefined;
+}
+
+/** A created chat: "data" must be the chat object when present. */
+function createdChat(body: JsonValue): ApiResponse<Chat> {
+  return ApiResponse.fromJson(reqObject(body), (data) => Chat.fromJson(reqObject(data, 'data')));
+}
+
+/** Text fields of a form with files: a blank subject is left out, a blank message once files go along. */
+function textFields(fields: Record<string, string>, files: FilePart[]): Record<string, string | undefined> {
+  return Object.fromEntries(
+    Object.entries(fields).map(([key, value]) => [
+      key,
+      value.trim() !== '' || (key === 'message' && files.length === 0) ? value : undefined,
+    ]),
+  );
+}
+
+function hasIds(obj: JsonObject | undefined): boolean {
+  if (!obj) return false;
+  if (present(obj.message_id) || present(obj.chat_id)) return true;
+  const message = obj.message;
+  return isObject(message) && [message.message_id, message.id, message.chat_id].some(present);
+}
+
+const idOf = (v: unknown): number | null => {
+  if (!present(v)) return null;
+  return isWhole(v) ? v : (parseWhole(textForm(v)) ?? null);
+};
+
+const chatIdIn = (obj: JsonObject | undefined): unknown =>
+  firstPresent([obj?.chat_id, field(obj?.message, 'chat_id')]);
+
+const messageIdIn = (obj: JsonObject | undefined): unknown =>
+  firstPresent([obj?.message_id, field(obj?.message, 'message_id'), field(obj?.message, 'id')]);
+
+const saysFalse = (v: unknown): boolean => v === false || v === 0 || v === '0' || v === 'false';
+
+function filesErrorsOf(v: unknown): string[] | undefined {
+  if (!Array.isArray(v)) return undefined;
+  return v.map((item) => textOrEmpty(item)).filter((text) => text.trim() !== '');
+}
+
+/**
+ * Reads the reply to a send. Only a 2xx reply gets here, so the reply counts as accepted unless its
+ * body says otherwise.
+ */
+export function sentMessageOf(body: JsonValue): ApiResponse<SentMessage> {
+  const top = isObject(body) ? body : undefined;
+  const inner = isObject(top?.data) ? top.data : top;
+  const withIds = hasIds(inner) || hasIds(top);
+  const errors = textOrEmpty(firstPresent([inner?.errors, top?.errors])).trim() || undefined;
+  if (errors !== undefined && !withIds) return ApiResponse.failure(errors);
+  // A body that says the send failed is a failure, whatever the status.
+  if (bodyFailed(top) || saysFalse(firstPresent([inner?.success, top?.success]))) {
+    const error = textOrEmpty(top?.error).trim() || undefined;
+    return ApiResponse.failure(errors ?? error ?? SEND_FAILED);
+  }
+  const newChat = firstPresent([inner?.new_chat, top?.new_chat]);
+  const sent: SentMessage = {
+    chat_id: idOf(firstPresent([chatIdIn(inner), chatIdIn(top)])),
+    message_id: idOf(firstPresent([messageIdIn(inner), messageIdIn(top)])),
+    new_chat: newChat === true || newChat === 'true' || isNumberOne(newChat),
+    message: inner?.message ?? null,
+  };
+  const filesErrors = filesErrorsOf(firstPresent([inner?.files_errors, top?.files_errors]));
+  return new ApiResponse(sent, undefined, filesErrors);
+}
 
 export const chatsOperations = {
-  /** Placeholder so the family type is not empty. */
-  _chatsFamily(this: ApiService): void {},
+  /** The user's support chats; one damaged chat fails the whole list. */
+  async getChats(this: ApiService): Promise<ApiResponse<Chat[]>> {
+    return this.run(() =>
+      logFailure('Get chats error: ', async () => {
+        const body = await this.get('chats/list', { page: 1, limit: 100 });
+        devLog(`Get chats response: ${bodyText(body)}`);
+        const data = field(body, 'data');
+        if (isObject(data) && present(data.chats)) {
+          const items = optList(data.chats, 'chats') ?? [];
+          log(`Chats from nested format: ${items.length} items`);
+          const chats = listOf(items, Chat.fromJson, 'chats');
+          return ApiResponse.success(chats, pagingOf(data.pagination));
+        }
+        if (Array.isArray(data)) {
+          log(`Chats from list format: ${data.length} items`);
+          const chats = listOf(data, Chat.fromJson, 'data');
+          return ApiResponse.success(chats, pagingOf(field(body, 'pagination')));
+        }
+        return ApiResponse.fromJson(reqObject(body), (value) =>
+          Array.isArray(value) ? listOf(value, Chat.fromJson, 'data') : [],
+        );
+      }),
+    );
+  },
+
+  /** One chat with its messages. */
+  async getChat(this: ApiService, chatId: number): Promise<ApiResponse<Chat>> {
+    return this.run(() =>
+      logFailure('Get chat error: ', async () => {
+        const body = await this.get('chats/get', { chat_id: chatId });
+        devLog(`Get chat response: ${bodyText(body)}`);
+        const data = field(body, 'data');
+        if (isObject(data)) {
+          if (present(data.chat)) {
+            log('Chat from nested format');
+            return ApiResponse.success(Chat.fromJson(reqObject(data.chat, 'chat')));
+          }
+          log('Chat from direct format');
+          return ApiResponse.success(Chat.fromJson(data));
+        }
+        return ApiResponse.fromJson(reqObject(body), (value) => Chat.fromJson(reqObject(value, 'data')));
+      }),
+    );
+  },
+
+  async createChat(this: ApiService, request: CreateChatRequest): Promise<ApiResponse<Chat>> {
+    return this.run(async () => createdChat(await this.post('chats/create', request.toJson())));
+  },
+
+  async createChatWithFiles(
+    this: ApiService,
+    request: CreateChatRequest,
+    files: FilePart[],
+  ): Promise<ApiResponse<Chat>> {
+    return this.run(async () => {
+      const fields = textFields({ subject: request.subject, message: request.message }, files);
+      return createdChat(await this.post('chats/create', multipartForm(fields, files)));
+    });
+  },
+
+  /** Sends into an open chat; the result names the chat, the stored message and rejected files. */
+  async sendMessage(this: ApiService, request: SendMessageRequest): Promise<ApiResponse<SentMessage>> {
+    return this.run(() =>
+      logFailure('Send message error: ', async () => {
+        const body = await this.post('chats/sendMessage', request.toJson());
+        devLog(`Send message response: ${bodyText(body)}`);
+        return sentMessageOf(body);
+      }),
+    );
+  },
+
+  async sendMessageWithFiles(
+    this: ApiService,
+    request: SendMessageRequest,
+    files: FilePart[],
+  ): Promise<ApiResponse<SentMessage>> {
+    return this.run(() =>
+      logFailure('Send message with files error: ', async () => {
+        const fields = { chat_id: request.chatId, ...textFields({ message: request.message }, files) };
+        const body = await this.post('chats/sendMessage', multipartForm(fields, files));
+        devLog(`Send message with files response: ${bodyText(body)}`);
+        return sentMessageOf(body);
+      }),
+    );
+  },
+
+  async markChatAsRead(this: ApiService, request: ChatMarkAsReadRequest): Promise<ApiResponse<void>> {
+    return this.run(async () => {
+      await this.post('chats/markAsRead', request.toJson());
+      return ApiResponse.success(undefined);
+    });
+  },
 };
 
 export type ChatsOperations = typeof chatsOperations;

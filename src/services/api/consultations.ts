@@ -1,8 +1,198 @@
+import { AxiosError } from 'axios';
+import { ApiResponse, Pagination } from '../../models/api_response';
+import {
+  type BookConsultationRequest,
+  type CancelConsultationRequest,
+  Consultation,
+  type FinishConsultationRequest,
+  type StartConsultationRequest,
+} from '../../models/consultation';
+import {
+  field,
+  isObject,
+  isWhole,
+  type JsonObject,
+  type JsonValue,
+  listOf,
+  optList,
+  optObject,
+  parseWhole,
+  present,
+  reqObject,
+  textForm,
+} from '../../utils/json';
+import { devLog, log } from '../../utils/log';
 import type { ApiService } from '../api_service';
+import { bodyText } from './body_text';
+import { errorText, type FilePart, multipartForm } from './reply';
+import { logFailure, refusalText } from './reply_checks';
+
+const INVALID = 'Invalid response format';
+const CANCEL_FAILED = 'Ошибка отмены консультации';
+const BOOK_FAILED = 'Ошибка записи на консультацию';
+const FINISH_FAILED = 'Ошибка завершения консультации';
+const UPDATE_FAILED = 'Ошибка обновления вопроса';
+
+const ID_KEYS = ['consultation_id', 'consultationId', 'id'] as const;
+
+/** The new consultation's id, looked for in a fixed order of places; undefined when none is named. */
+export function newConsultationId(body: JsonValue): number | undefined {
+  if (!isObject(body)) return undefined;
+  const data = isObject(body.data) ? body.data : undefined;
+  const places: (JsonObject | undefined)[] = [
+    data,
+    isObject(body.consultation) ? body.consultation : undefined,
+    isObject(data?.consultation) ? data.consultation : undefined,
+  ];
+  const candidates = [
+    body.consultation_id,
+    body.consultationId,
+    ...places.flatMap((place) => ID_KEYS.map((key) => field(place, key))),
+  ];
+  const value = candidates.find(present);
+  if (value === undefined || value === null) return undefined;
+  return isWhole(value) ? value : parseWhole(textForm(value));
+}
+
+const firstText = (values: unknown[]): string | undefined => {
+  const value = values.find(present);
+  return value === undefined ? undefined : textForm(value);
+};
+
+/** Cancelling's own code test: " 200 " passes, the real 200.0 does not. */
+function cancelCodeOk(code: JsonValue | undefined): boolean {
+  if (!present(code)) return true;
+  if (isWhole(code)) return code === 200;
+  return parseWhole(textForm(code)) === 200;
+}
+
+function consultationsOf(body: JsonValue): ApiResponse<Consultation[]> {
+  if (!isObject(body)) return ApiResponse.failure(INVALID);
+  const data = body.data;
+  if (!isObject(data)) return ApiResponse.success([]);
+  const items = optList(data.consultations, 'consultations');
+  if (!items) return ApiResponse.success([]);
+  const consultations = listOf(items, Consultation.fromJson, 'consultations');
+  const paging = optObject(data.pagination, 'pagination');
+  return ApiResponse.success(consultations, paging ? Pagination.fromJson(paging) : undefined);
+}
+
+function bookingResult(body: JsonValue): ApiResponse<number | undefined> {
+  const id = newConsultationId(body);
+  // A reply that names no consultation and says the request failed is no booking.
+  const refusal = id === undefined ? refusalText(body, BOOK_FAILED) : undefined;
+  return refusal === undefined ? ApiResponse.success(id) : ApiResponse.failure(refusal);
+}
 
 export const consultationsOperations = {
-  /** Placeholder so the family type is not empty. */
-  _consultationsFamily(this: ApiService): void {},
+  /** One page of the user's consultations, with the reply's paging when it has one. */
+  async getConsultations(
+    this: ApiService,
+    { limit = 20, status }: { limit?: number; status?: string | number } = {},
+  ): Promise<ApiResponse<Consultation[]>> {
+    return this.run(() =>
+      logFailure('Get consultations error: ', async () => {
+        const params: Record<string, string | number> = { page: 1, limit };
+        if (status !== undefined && status !== null) params.status = status;
+        return consultationsOf(await this.get('consultations/list', params));
+      }),
+    );
+  },
+
+  async getConsultation(this: ApiService, consultationId: number): Promise<ApiResponse<Consultation>> {
+    return this.run(() =>
+      logFailure('Get consultation error: ', async () => {
+        const body = await this.get('consultations/get', { consultation_id: consultationId });
+        devLog(`Get consultation response: ${bodyText(body)}`);
+        const data = field(body, 'data');
+        if (isObject(data)) {
+          if (present(data.consultation)) {
+            log('Consultation from nested format');
+            return ApiResponse.success(Consultation.fromJson(reqObject(data.consultation, 'consultation')));
+          }
+          log('Consultation from direct format');
+          return ApiResponse.success(Consultation.fromJson(data));
+        }
+        return ApiResponse.fromJson(reqObject(body), (value) =>
+          Consultation.fromJson(reqObject(value, 'data')),
+        );
+      }),
+    );
+  },
+
+  /** Books a slot; the payload is the new consultation's id when the reply names one. */
+  async bookConsultation(
+    this: ApiService,
+    request: BookConsultationRequest,
+  ): Promise<ApiResponse<number | undefined>> {
+    return this.run(async () => bookingResult(await this.post('consultations/book', request.toJson())));
+  },
+
+  /** Books with attachments; a doctor's booking of a patient never goes this way, so no "user_id". */
+  async bookConsultationWithFiles(
+    this: ApiService,
+    request: BookConsultationRequest,
+    files: FilePart[],
+  ): Promise<ApiResponse<number | undefined>> {
+    return this.run(async () => {
+      const form = multipartForm(
+        { doctor_id: request.doctorId, schedule_id: request.scheduleId, question: request.question },
+        files,
+      );
+      return bookingResult(await this.post('consultations/book', form));
+    });
+  },
+
+  async cancelConsultation(this: ApiService, request: CancelConsultationRequest): Promise<ApiResponse<void>> {
+    try {
+      const body = await this.post('consultations/cancel', request.toJson());
+      if (!isObject(body)) return ApiResponse.success(undefined);
+      const error = body.error;
+      const refused = present(error) && textForm(error).trim() !== '';
+      if (cancelCodeOk(body.code) && !refused) return ApiResponse.success(undefined);
+      const data = body.data;
+      const reason = firstText([
+        field(data, 'errors'),
+        field(data, 'message'),
+        field(data, 'error'),
+        body.error,
+        body.message,
+      ]);
+      return ApiResponse.failure(reason ?? CANCEL_FAILED);
+    } catch (e) {
+      const body: unknown = e instanceof AxiosError ? e.response?.data : undefined;
+      const reason = isObject(body) ? firstText([body.error, body.message, body.errors]) : undefined;
+      return ApiResponse.failure(reason ?? errorText(e));
+    }
+  },
+
+  /** The reply is not read: a call may start whatever the body says. */
+  async startConsultation(this: ApiService, request: StartConsultationRequest): Promise<ApiResponse<void>> {
+    return this.run(async () => {
+      await this.post('consultations/start', request.toJson());
+      return ApiResponse.success(undefined);
+    });
+  },
+
+  async finishConsultation(this: ApiService, request: FinishConsultationRequest): Promise<ApiResponse<void>> {
+    return this.run(async () => {
+      const refusal = refusalText(await this.post('consultations/finish', request.toJson()), FINISH_FAILED);
+      return refusal === undefined ? ApiResponse.success(undefined) : ApiResponse.failure(refusal);
+    });
+  },
+
+  /** Sends the question as given, an empty text included. */
+  async updateConsultationQuestion(
+    this: ApiService,
+    consultationId: number,
+    question: string,
+  ): Promise<ApiResponse<void>> {
+    return this.run(async () => {
+      const body = await this.post('consultations/update', { consultation_id: consultationId, question });
+      const refusal = refusalText(body, UPDATE_FAILED);
+      return refusal === undefined ? ApiResponse.success(undefined) : ApiResponse.failure(refusal);
+    });
+  },
 };
 
 export type ConsultationsOperations = typeof consultationsOperations;

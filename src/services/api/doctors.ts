@@ -1,8 +1,263 @@
+import { AxiosError } from 'axios';
+import { ApiResponse } from '../../models/api_response';
+import { City } from '../../models/city';
+import { Doctor, Specialization } from '../../models/doctor';
+import {
+  encodeJson,
+  isObject,
+  type JsonObject,
+  type JsonValue,
+  listOf,
+  optList,
+  present,
+  ReadError,
+  reqObject,
+  textForm,
+} from '../../utils/json';
+import { devLog, log } from '../../utils/log';
 import type { ApiService } from '../api_service';
+import { bodyText } from './body_text';
+import { errorText, type FilePart } from './reply';
+
+const INVALID = 'Invalid response format';
+
+/**
+ * The "data" object of a list or single-record reply. No body or no "data" gives undefined; a body or
+ * a "data" of another kind fails the reading.
+ */
+function dataObject(body: JsonValue): JsonObject | undefined {
+  if (body === null) return undefined;
+  const data = reqObject(body, 'body').data;
+  return present(data) ? reqObject(data, 'data') : undefined;
+}
+
+/** Reads `data[key]` as a list of records; a missing key is an empty list, one bad item fails them all. */
+function listFrom<T>(
+  body: JsonValue,
+  key: string,
+  read: (item: JsonObject) => T,
+  label: string,
+): ApiResponse<T[]> {
+  const data = dataObject(body);
+  if (!data) return ApiResponse.failure(INVALID);
+  const list = optList(data[key], key);
+  if (!list) {
+    log(`No ${key} field in response data`);
+    return ApiResponse.success([]);
+  }
+  devLog(`${label} data: ${bodyText(list)}`);
+  const items = listOf(list, read, key);
+  log(`Parsed ${label.toLowerCase()}: ${items.length} items`);
+  return ApiResponse.success(items);
+}
+
+type Query = Record<string, string | number>;
+
+/** A paged query, then "search" only when there is text. */
+function pagedQuery(limit: number, search: string | undefined): Query {
+  const query: Query = { page: 1, limit };
+  if (search) query.search = search;
+  return query;
+}
+
+/** The reply to a questionnaire form: the body's "error" wins, else the doctor in "data". */
+function doctorFromFormReply(body: JsonValue): ApiResponse<Doctor> {
+  if (!isObject(body)) return ApiResponse.failure(INVALID);
+  if (present(body.error)) return ApiResponse.failure(textForm(body.error));
+  const data = body.data;
+  if (!present(data)) return ApiResponse.failure(INVALID);
+  if (!isObject(data)) {
+    log(`Data is not a Map: ${Array.isArray(data) ? 'list' : typeof data}`);
+    return ApiResponse.failure(INVALID);
+  }
+  const doctor = data.doctor;
+  if (!present(doctor)) {
+    log('No doctor field in response data');
+    return ApiResponse.failure(INVALID);
+  }
+  if (!isObject(doctor)) {
+    log(`Doctor data is not a Map: ${Array.isArray(doctor) ? 'list' : typeof doctor}`);
+    return ApiResponse.failure(INVALID);
+  }
+  return ApiResponse.success(Doctor.fromJson(doctor));
+}
+
+/** A rejected questionnaire: what the backend says in the error reply reaches the user as it is. */
+function formFailureText(e: unknown): string {
+  if (e instanceof AxiosError && e.response) {
+    const body: unknown = e.response.data;
+    devLog(`Error response data: ${bodyText(body)}`);
+    if (isObject(body)) {
+      if (present(body.error)) return textForm(body.error);
+      if (isObject(body.data) && present(body.data.errors)) return textForm(body.data.errors);
+    }
+  }
+  return errorText(e);
+}
+
+/** The text fields of a form, for the log line before it is sent; files are named only. */
+function formFields(form: FormData): string {
+  return [...form.entries()]
+    .map(([key, value]) => `${key}=${typeof value === 'string' ? value : `<file ${value.name}>`}`)
+    .join(', ');
+}
+
+/**
+ * The questionnaire form: its text fields in the given order (the price as formatReal writes it,
+ * "1500.0"), then one document as "document" or several as "documents[]", then the photo as "photo".
+ */
+export function doctorForm(
+  fields: Record<string, string | number | undefined>,
+  documents: FilePart[],
+  photo?: FilePart,
+): FormData {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(fields)) {
+    if (value !== undefined) form.append(key, String(value));
+  }
+  const name = documents.length === 1 ? 'document' : 'documents[]';
+  for (const document of documents) form.append(name, document.content, document.filename);
+  if (photo) form.append('photo', photo.content, photo.filename);
+  return form;
+}
+
+async function sendDoctorForm(
+  api: ApiService,
+  path: 'doctors/add' | 'doctors/update',
+  label: 'Add' | 'Update',
+  form: FormData,
+): Promise<ApiResponse<Doctor>> {
+  try {
+    devLog(`${label === 'Add' ? 'Adding' : 'Updating'} doctor: ${formFields(form)}`);
+    const body = await api.post(path, form);
+    devLog(`${label} doctor response: ${bodyText(body)}`);
+    return doctorFromFormReply(body);
+  } catch (e) {
+    log(`${label} doctor error: ${errorText(e)}`);
+    return ApiResponse.failure(formFailureText(e));
+  }
+}
+
+/** Runs a list read with its failure line. */
+async function logged<T>(
+  api: ApiService,
+  errorLine: string,
+  read: () => Promise<ApiResponse<T>>,
+): Promise<ApiResponse<T>> {
+  const result = await api.run(read);
+  if (result.error !== undefined) log(`${errorLine}: ${result.error}`);
+  return result;
+}
 
 export const doctorsOperations = {
-  /** Placeholder so the family type is not empty. */
-  _doctorsFamily(this: ApiService): void {},
+  /** The catalogue: "search" only when there is text, "works_with_children" always. */
+  async getDoctors(
+    this: ApiService,
+    search: string | undefined,
+    specializationId: number | undefined,
+    worksWithChildren: boolean,
+  ): Promise<ApiResponse<Doctor[]>> {
+    return logged(this, 'Doctors API Error', async () => {
+      const query: Query = { page: 1, limit: 20 };
+      if (specializationId !== undefined) query.specialization_id = specializationId;
+      if (search) query.search = search;
+      query.works_with_children = worksWithChildren ? 1 : 0;
+      devLog(`Doctors API request params: ${encodeJson(query)}`);
+      const body = await this.get('doctors/list', query);
+      devLog(`Doctors API response: ${bodyText(body)}`);
+      return listFrom(body, 'doctors', Doctor.fromJson, 'Doctors');
+    });
+  },
+
+  /** One doctor; "start_date" is sent whenever one is given, even empty. */
+  async getDoctor(
+    this: ApiService,
+    doctorId: number,
+    options: { startDate?: string } = {},
+  ): Promise<ApiResponse<Doctor>> {
+    return logged(this, 'Get doctor error', async () => {
+      log(`Getting doctor data for ID: ${doctorId}`);
+      const query: Query = { doctor_id: doctorId };
+      if (options.startDate !== undefined) query.start_date = options.startDate;
+      const body = await this.get('doctors/get', query);
+      devLog(`Doctor API response: ${bodyText(body)}`);
+      const data = dataObject(body);
+      if (!data) return ApiResponse.failure(INVALID);
+      if (!present(data.doctor)) {
+        log('No doctor field in response data');
+        return ApiResponse.failure('Invalid response format: no doctor field');
+      }
+      const doctor = Doctor.fromJson(reqObject(data.doctor, 'doctor'));
+      log(`Doctor parsed: ${doctor.fullname}, specialization: ${doctor.specializationName ?? 'null'}`);
+      if (doctor.schedule) log(`Schedule loaded: ${doctor.schedule.size} dates with slots`);
+      return ApiResponse.success(doctor);
+    });
+  },
+
+  /** Unlike the doctor lists, a reply without "specializations" is an error. */
+  async getSpecializations(this: ApiService): Promise<ApiResponse<Specialization[]>> {
+    return logged(this, 'Specializations API Error', async () => {
+      const body = await this.get('doctors/specializations');
+      devLog(`Specializations API Response: ${bodyText(body)}`);
+      const data = dataObject(body);
+      if (!data) return ApiResponse.failure(INVALID);
+      const list = optList(data.specializations, 'specializations');
+      if (!list) throw new ReadError('Expected list for "specializations", got null');
+      return ApiResponse.success(listOf(list, Specialization.fromJson, 'specializations'));
+    });
+  },
+
+  /** "add" or "remove"; only a "code" of 200 counts as done. */
+  async toggleDoctorFavorite(this: ApiService, action: string, doctorId: number): Promise<ApiResponse<void>> {
+    return logged(this, 'Toggle favorite error', async () => {
+      const body = reqObject(await this.post('doctors/favorite', { doctor_id: doctorId, action }), 'body');
+      devLog(`Toggle favorite response: ${bodyText(body)}`);
+      if (body.code === 200 || body.code === '200') return ApiResponse.success(undefined);
+      return ApiResponse.failure(
+        present(body.error) ? textForm(body.error) : 'Ошибка переключения избранного',
+      );
+    });
+  },
+
+  async getFavoriteDoctors(this: ApiService, search?: string): Promise<ApiResponse<Doctor[]>> {
+    return logged(this, 'Get favorite doctors API Error', async () => {
+      const query = pagedQuery(100, search);
+      devLog(`Get favorite doctors request params: ${encodeJson(query)}`);
+      const body = await this.get('doctors/favoritesList', query);
+      devLog(`Get favorite doctors response: ${bodyText(body)}`);
+      return listFrom(body, 'doctors', Doctor.fromJson, 'Favorite doctors');
+    });
+  },
+
+  async getMyDoctors(this: ApiService, search?: string): Promise<ApiResponse<Doctor[]>> {
+    return logged(this, 'Get my doctors API Error', async () => {
+      const query = pagedQuery(100, search);
+      devLog(`Get my doctors request params: ${encodeJson(query)}`);
+      const body = await this.get('doctors/mylist', query);
+      devLog(`Get my doctors response: ${bodyText(body)}`);
+      return listFrom(body, 'doctors', Doctor.fromJson, 'My doctors');
+    });
+  },
+
+  /** Sends a questionnaire form (see doctorForm); a form can be sent only once. */
+  async addDoctor(this: ApiService, form: FormData): Promise<ApiResponse<Doctor>> {
+    return sendDoctorForm(this, 'doctors/add', 'Add', form);
+  },
+
+  async updateDoctor(this: ApiService, form: FormData): Promise<ApiResponse<Doctor>> {
+    return sendDoctorForm(this, 'doctors/update', 'Update', form);
+  },
+
+  /** City search; blanks are sent as they are, only the empty text sends no "search". */
+  async getCities(this: ApiService, search: string): Promise<ApiResponse<City[]>> {
+    return logged(this, 'Get cities API Error', async () => {
+      const query = pagedQuery(10, search);
+      devLog(`Get cities request params: ${encodeJson(query)}`);
+      const body = await this.get('cities/list', query);
+      devLog(`Get cities response: ${bodyText(body)}`);
+      return listFrom(body, 'cities', City.fromJson, 'Cities');
+    });
+  },
 };
 
 export type DoctorsOperations = typeof doctorsOperations;

@@ -1,8 +1,80 @@
+import { ApiResponse } from '../../models/api_response';
+import {
+  AppFile,
+  type DeleteFileRequest,
+  FileUploadResponse,
+  type UploadFileRequest,
+} from '../../models/file';
+import { isObject, isReal, type JsonValue, present, textForm } from '../../utils/json';
 import type { ApiService } from '../api_service';
+import { type FilePart, multipartForm } from './reply';
+import { refusalText } from './reply_checks';
+
+const BAD_UPLOAD_REPLY = 'Неверный формат ответа сервера';
+const BAD_LIST_REPLY = 'Неверный формат ответа';
+const LIST_FAILED = 'Ошибка загрузки файлов';
+const DELETE_FAILED = 'Ошибка удаления файла';
+
+const firstPresent = (values: (JsonValue | undefined)[]): JsonValue | undefined => values.find(present);
+
+function uploadResult(body: JsonValue): ApiResponse<FileUploadResponse> {
+  if (!isObject(body)) return ApiResponse.failure(BAD_UPLOAD_REPLY);
+  const reason = firstPresent([body.error, body.errors]);
+  if (reason !== undefined) return ApiResponse.failure(textForm(reason));
+  // A refusal by "code" alone is still a refusal, not an upload with empty names.
+  const refusal = refusalText(body, BAD_UPLOAD_REPLY);
+  if (refusal !== undefined) return ApiResponse.failure(refusal);
+  const upload = present(body.data) ? body.data : body;
+  if (!isObject(upload)) return ApiResponse.failure(BAD_UPLOAD_REPLY);
+  return ApiResponse.success(FileUploadResponse.fromJson(upload));
+}
+
+/** The file list's own code test: 200, 200.0 or "200". */
+const listCodeOk = (code: JsonValue | undefined): boolean =>
+  !present(code) || code === 200 || code === '200' || (isReal(code) && code.value === 200);
+
+const filesOf = (list: JsonValue[]): AppFile[] =>
+  list.map((item) => AppFile.fromJson(isObject(item) ? item : {}));
+
+function consultationFilesOf(body: JsonValue): ApiResponse<AppFile[]> {
+  if (!isObject(body)) return ApiResponse.failure(BAD_LIST_REPLY);
+  if (!listCodeOk(body.code)) {
+    const reason = firstPresent([body.error, body.message]);
+    return ApiResponse.failure(reason === undefined ? LIST_FAILED : textForm(reason));
+  }
+  const data = body.data;
+  if (Array.isArray(data)) return ApiResponse.success(filesOf(data));
+  if (!isObject(data)) return ApiResponse.success([]);
+  const inner = firstPresent([data.files, data.documents, data.items, data.data]);
+  return ApiResponse.success(Array.isArray(inner) ? filesOf(inner) : []);
+}
 
 export const filesOperations = {
-  /** Placeholder so the family type is not empty. */
-  _filesFamily(this: ApiService): void {},
+  /** Uploads one file to a consultation, always as a document. */
+  async uploadFile(
+    this: ApiService,
+    file: FilePart,
+    request: UploadFileRequest,
+  ): Promise<ApiResponse<FileUploadResponse>> {
+    return this.run(async () => {
+      const form = multipartForm({ consultation_id: request.consultationId, file_type: 'document' }, [file]);
+      return uploadResult(await this.post('files/upload', form));
+    });
+  },
+
+  async deleteFile(this: ApiService, request: DeleteFileRequest): Promise<ApiResponse<void>> {
+    return this.run(async () => {
+      const refusal = refusalText(await this.post('files/delete', request.toJson()), DELETE_FAILED);
+      return refusal === undefined ? ApiResponse.success(undefined) : ApiResponse.failure(refusal);
+    });
+  },
+
+  /** A damaged item reads as an empty file, so the list never fails because of one. */
+  async getConsultationFiles(this: ApiService, consultationId: number): Promise<ApiResponse<AppFile[]>> {
+    return this.run(async () =>
+      consultationFilesOf(await this.get('files/getConsultationFiles', { consultation_id: consultationId })),
+    );
+  },
 };
 
 export type FilesOperations = typeof filesOperations;

@@ -1,8 +1,181 @@
+import { ApiResponse } from '../../models/api_response';
+import { DoctorSchedulesPeriod } from '../../models/doctor_schedules_period';
+import { ScheduleSlot } from '../../models/schedule_slot';
+import {
+  isObject,
+  type JsonObject,
+  type JsonValue,
+  listOf,
+  optList,
+  present,
+  reqObject,
+  textForm,
+} from '../../utils/json';
+import { devLog, log } from '../../utils/log';
 import type { ApiService } from '../api_service';
+import { bodyText } from './body_text';
+import { bodyFailed, codeErrorText } from './reply';
+
+type Shape = 'schedules' | 'slots' | 'list';
+type ShapeLines = Partial<Record<Shape, (count: number) => string>>;
+
+const AVAILABLE_LINES: ShapeLines = {
+  slots: (count) => `Slots from nested format: ${count} items`,
+  list: (count) => `Slots from list format: ${count} items`,
+};
+
+const DOCTOR_LINES: ShapeLines = {
+  schedules: (count) => `Found ${count} slots in schedules field`,
+  slots: (count) => `Found ${count} slots in slots field`,
+  list: (count) => `Found ${count} slots in data array`,
+};
+
+/**
+ * A slot list from the first reply shape that matches, in the caller's order: "data"."schedules",
+ * "data"."slots", or "data" itself as a list (the order of `lines`, each with its log line). Otherwise the body is read as an envelope, so a reply
+ * without "data" has no payload and carries the body's "error".
+ */
+function slotsFrom(body: JsonValue, lines: ShapeLines): ApiResponse<ScheduleSlot[]> {
+  const reply = reqObject(body, 'body');
+  const data = reply.data;
+  if (present(data)) {
+    for (const [shape, line] of Object.entries(lines) as [Shape, (count: number) => string][]) {
+      let list: JsonValue[] | undefined;
+      if (shape === 'list') list = Array.isArray(data) ? data : undefined;
+      else if (isObject(data) && present(data[shape])) list = optList(data[shape], shape);
+      if (list) {
+        const slots = listOf(list, ScheduleSlot.fromJson, shape);
+        log(line(slots.length));
+        return ApiResponse.success(slots);
+      }
+    }
+  }
+  return ApiResponse.fromJson(reply, (value) =>
+    Array.isArray(value) ? listOf(value, ScheduleSlot.fromJson, 'data') : [],
+  );
+}
+
+/**
+ * The reply to a schedule change: a body that says the request failed is a failure; otherwise the
+ * payload is the "data" object (an empty one for any other kind) and the error the body's "error".
+ */
+function changeReply(body: JsonValue, fixed: string): ApiResponse<JsonObject> {
+  const reply = reqObject(body, 'body');
+  if (bodyFailed(reply)) return ApiResponse.failure(codeErrorText(reply, fixed));
+  return ApiResponse.fromJson(reply, (data) => (isObject(data) ? data : {}));
+}
+
+async function withErrorLine<T>(line: string, result: Promise<ApiResponse<T>>): Promise<ApiResponse<T>> {
+  const reply = await result;
+  if (reply.error !== undefined) log(`${line}: ${reply.error}`);
+  return reply;
+}
 
 export const schedulesOperations = {
-  /** Placeholder so the family type is not empty. */
-  _schedulesFamily(this: ApiService): void {},
+  /** A doctor's free slots of one day; a success may come without a payload. */
+  async getAvailableSlots(
+    this: ApiService,
+    doctorId: number,
+    date: string,
+  ): Promise<ApiResponse<ScheduleSlot[]>> {
+    return withErrorLine(
+      'Get available slots error',
+      this.run(async () => {
+        const body = await this.get('schedules/getAvailableSlots', { doctor_id: doctorId, date });
+        devLog(`Get available slots response: ${bodyText(body)}`);
+        return slotsFrom(body, AVAILABLE_LINES);
+      }),
+    );
+  },
+
+  /** The signed-in doctor's own slots of one day. */
+  async getDoctorScheduleSlots(this: ApiService, date: string): Promise<ApiResponse<ScheduleSlot[]>> {
+    return withErrorLine(
+      'Get doctor schedule slots error',
+      this.run(async () => {
+        const body = await this.get('schedules/getDoctorSchedule', { date });
+        devLog(`Get doctor schedule slots response: ${bodyText(body)}`);
+        return slotsFrom(body, DOCTOR_LINES);
+      }),
+    );
+  },
+
+  /** The signed-in doctor's schedule over a month or a range; empty arguments are not sent. */
+  async getDoctorSchedules(
+    this: ApiService,
+    options: { month?: string; startDate?: string; endDate?: string } = {},
+  ): Promise<ApiResponse<DoctorSchedulesPeriod>> {
+    return withErrorLine(
+      'getDoctorSchedules error',
+      this.run(async () => {
+        const query: Record<string, string> = {};
+        if (options.month) query.month = options.month;
+        if (options.startDate) query.start_date = options.startDate;
+        if (options.endDate) query.end_date = options.endDate;
+        const body = await this.get('schedules/getDoctorSchedules', query);
+        if (!isObject(body)) return ApiResponse.failure('Неверный формат ответа');
+        if (present(body.error)) return ApiResponse.failure(textForm(body.error));
+        if (!isObject(body.data)) return ApiResponse.failure('Пустой ответ расписания');
+        return ApiResponse.success(DoctorSchedulesPeriod.fromJson(body.data));
+      }),
+    );
+  },
+
+  async addSchedule(
+    this: ApiService,
+    date: string,
+    startTime: string,
+    endTime: string,
+    durationMinutes: number,
+  ): Promise<ApiResponse<JsonObject>> {
+    return this.run(async () => {
+      const body = await this.post('schedules/add', {
+        schedule_date: date,
+        start_time: startTime,
+        end_time: endTime,
+        duration_minutes: durationMinutes,
+        is_recurring: 0,
+      });
+      return changeReply(body, 'Ошибка добавления расписания');
+    });
+  },
+
+  /** Changes the slots of one day. */
+  async updateScheduleByDate(
+    this: ApiService,
+    date: string,
+    startTime: string,
+    endTime: string,
+    durationMinutes: number,
+  ): Promise<ApiResponse<JsonObject>> {
+    return this.run(async () => {
+      const body = await this.post('schedules/updateByDate', {
+        schedule_date: date,
+        start_time: startTime,
+        end_time: endTime,
+        duration_minutes: durationMinutes,
+      });
+      return changeReply(body, 'Ошибка обновления расписания');
+    });
+  },
+
+  /** Deletes the free slots of one day. */
+  async deleteScheduleByDate(this: ApiService, date: string): Promise<ApiResponse<JsonObject>> {
+    return this.run(async () => {
+      const body = await this.post('schedules/deleteByDate', { schedule_date: date });
+      return changeReply(body, 'Ошибка удаления расписания');
+    });
+  },
+
+  async deleteScheduleSlot(this: ApiService, scheduleId: number): Promise<ApiResponse<void>> {
+    return this.run(async () => {
+      const body = await this.post('schedules/delete', { schedule_id: scheduleId });
+      if (isObject(body) && bodyFailed(body)) {
+        return ApiResponse.failure(codeErrorText(body, 'Ошибка удаления слота'));
+      }
+      return ApiResponse.success(undefined);
+    });
+  },
 };
 
 export type SchedulesOperations = typeof schedulesOperations;

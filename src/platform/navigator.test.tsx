@@ -1,0 +1,221 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { StrictMode, useEffect, useState } from 'react';
+import { showDialog } from './dialogs';
+import {
+  createNavigatorKey,
+  NavigatorHost,
+  useBackHandler,
+  useMounted,
+  useNavigator,
+  useRoute,
+} from './navigator';
+import { type AppNavigator, isFirstRoute, noRoute, type RouteInfo, withName } from './navigator_types';
+
+function Counter({ label }: { label: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount((value) => value + 1)}>
+      {label}: {count}
+    </button>
+  );
+}
+
+interface Probe {
+  navigator: AppNavigator;
+  mounted: () => boolean;
+  route: RouteInfo;
+}
+
+/** Records what a page sees and whether it is mounted (its effect has not been cleaned up). */
+const probes = new Map<string, Probe>();
+const live = new Set<string>();
+
+function ProbePage({ name, refuseBack = false }: { name: string; refuseBack?: boolean }) {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const route = useRoute();
+  probes.set(name, { navigator, mounted, route });
+  useBackHandler(() => refuseBack);
+  useEffect(() => {
+    live.add(name);
+    return () => {
+      live.delete(name);
+    };
+  }, [name]);
+  return <p>page {name}</p>;
+}
+
+function renderHost(initialPage = <ProbePage name="home" />, browserHistory = false) {
+  const key = createNavigatorKey();
+  render(
+    <StrictMode>
+      <NavigatorHost
+        initialPage={initialPage}
+        initialName="home"
+        navigatorRef={key}
+        browserHistory={browserHistory}
+      />
+    </StrictMode>,
+  );
+  return key.current!;
+}
+
+const names = (navigator: AppNavigator) => navigator.routes().map((route) => route.name ?? route.kind);
+
+function historyDepth(): number | undefined {
+  return (history.state as { __appNavigator?: { depth: number } } | null)?.__appNavigator?.depth;
+}
+
+beforeEach(() => {
+  probes.clear();
+  live.clear();
+});
+
+describe('NavigatorHost', () => {
+  it('settles push with the popped result and keeps lower pages mounted with their state', async () => {
+    const navigator = renderHost(<Counter label="A" />);
+    fireEvent.click(screen.getByText('A: 0'));
+    fireEvent.click(screen.getByText('A: 1'));
+
+    let result!: Promise<string | undefined>;
+    act(() => {
+      result = navigator.push<string>(<Counter label="A" />, { name: 'second' });
+    });
+    // Same page type twice: two instances, each with its own state; the lower one hidden.
+    expect(screen.getByText('A: 0')).toBeVisible();
+    expect(screen.getByText('A: 2')).not.toBeVisible();
+    expect(screen.getByText('A: 2').closest('[inert]')).not.toBeNull();
+
+    act(() => navigator.pop('done'));
+    await expect(result).resolves.toBe('done');
+    expect(screen.getByText('A: 2')).toBeVisible();
+    expect(screen.queryByText('A: 0')).toBeNull();
+  });
+
+  it('replaces the calling route, not the top one, settling its push and unmounting it', async () => {
+    const navigator = renderHost();
+    let pushedA!: Promise<unknown>;
+    act(() => {
+      pushedA = navigator.push(<ProbePage name="a" />, { name: 'a' });
+      void navigator.push(<ProbePage name="b" />, { name: 'b' });
+    });
+    const a = probes.get('a')!;
+    expect(a.mounted()).toBe(true);
+
+    act(() => {
+      void a.navigator.pushReplacement(<ProbePage name="c" />, { name: 'c', result: 'replaced' });
+    });
+    await expect(pushedA).resolves.toBe('replaced');
+    expect(names(navigator)).toEqual(['home', 'c', 'b']);
+    expect(live.has('a')).toBe(false);
+    expect(a.mounted()).toBe(false);
+    expect(screen.getByText('page b')).toBeVisible();
+    expect(screen.getByText('page c')).not.toBeVisible();
+
+    // A late replacement from a route that is gone changes nothing.
+    await act(() => a.navigator.pushReplacement(<ProbePage name="late" />));
+    expect(names(navigator)).toEqual(['home', 'c', 'b']);
+  });
+
+  it('replaces the whole stack, an open dialog included', async () => {
+    const navigator = renderHost();
+    let pushedA!: Promise<unknown>;
+    let dialog!: Promise<unknown>;
+    act(() => {
+      pushedA = navigator.push(<ProbePage name="a" />, { name: 'a' });
+    });
+    act(() => {
+      dialog = showDialog(() => <p>question</p>);
+    });
+    expect(screen.getByRole('dialog')).toHaveTextContent('question');
+
+    act(() => {
+      void navigator.pushAndRemoveUntil(<ProbePage name="login" />, noRoute, { name: 'login' });
+    });
+    await expect(dialog).resolves.toBeUndefined();
+    await expect(pushedA).resolves.toBeUndefined();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect([...live]).toEqual(['login']);
+    expect(navigator.routes()).toEqual([expect.objectContaining({ name: 'login', isFirst: true })]);
+    expect(probes.get('home')!.mounted()).toBe(false);
+  });
+
+  it('pops until a named route, then to the first route, never past it', () => {
+    const navigator = renderHost();
+    act(() => {
+      for (const name of ['a', 'b', 'c']) void navigator.push(<ProbePage name={name} />, { name });
+    });
+    act(() => navigator.popUntil(withName('a')));
+    expect(names(navigator)).toEqual(['home', 'a']);
+    expect(live.has('b') || live.has('c')).toBe(false);
+
+    act(() => {
+      void navigator.pushAndRemoveUntil(<ProbePage name="d" />, isFirstRoute, { name: 'd' });
+    });
+    expect(names(navigator)).toEqual(['home', 'd']);
+
+    act(() => navigator.popUntil(() => false));
+    expect(names(navigator)).toEqual(['home']);
+    expect(navigator.canPop()).toBe(false);
+    act(() => navigator.pop());
+    expect(names(navigator)).toEqual(['home']);
+  });
+
+  it('lets a back handler refuse maybePop', async () => {
+    const navigator = renderHost();
+    act(() => {
+      void navigator.push(<ProbePage name="guarded" refuseBack />, { name: 'guarded' });
+    });
+    const maybePop = async () => {
+      let popped: boolean | undefined;
+      await act(async () => {
+        popped = await navigator.maybePop();
+      });
+      return popped;
+    };
+    expect(await maybePop()).toBe(false);
+    expect(names(navigator)).toEqual(['home', 'guarded']);
+    act(() => navigator.pop());
+    // The first route is never popped by Back.
+    expect(await maybePop()).toBe(false);
+    expect(names(navigator)).toEqual(['home']);
+  });
+
+  it('maps browser Back to one pop, closing the top dialog first', async () => {
+    const navigator = renderHost(<ProbePage name="home" />, true);
+    let dialog!: Promise<unknown>;
+    act(() => {
+      void navigator.push(<ProbePage name="a" />, { name: 'a' });
+      void navigator.push(<ProbePage name="b" />, { name: 'b' });
+    });
+    act(() => navigator.pop());
+    await waitFor(() => expect(historyDepth()).toBe(1));
+    act(() => {
+      dialog = showDialog(() => <p>sure?</p>);
+    });
+    expect(historyDepth()).toBe(2);
+
+    act(() => history.back());
+    await expect(dialog).resolves.toBeUndefined();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(names(navigator)).toEqual(['home', 'a']);
+
+    act(() => history.back());
+    await waitFor(() => expect(names(navigator)).toEqual(['home']));
+    expect(historyDepth()).toBe(0);
+    expect(screen.getByText('page home')).toBeVisible();
+  });
+
+  it('keeps the history entry of a route whose back handler refuses', async () => {
+    const navigator = renderHost(<ProbePage name="home" />, true);
+    act(() => {
+      void navigator.push(<ProbePage name="guarded" refuseBack />, { name: 'guarded' });
+    });
+    expect(historyDepth()).toBe(1);
+    const pushState = vi.spyOn(history, 'pushState');
+    act(() => history.back());
+    await waitFor(() => expect(pushState).toHaveBeenCalledTimes(1));
+    expect(historyDepth()).toBe(1);
+    expect(names(navigator)).toEqual(['home', 'guarded']);
+  });
+});
