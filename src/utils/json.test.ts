@@ -54,7 +54,7 @@ describe('whole and real numbers', () => {
     [' -3 ', -3],
     ['4.5', undefined],
     ['', undefined],
-    ['0x1F', 31],
+    ['0x1F', undefined],
     ['1 2', undefined],
   ])('parseWhole(%j)', (text, n) => {
     expect(parseWhole(text)).toBe(n);

@@ -100,16 +100,12 @@ export function textForm(v: unknown): string {
 export const textOrEmpty = (v: unknown): string => (v === null || v === undefined ? '' : textForm(v));
 
 const WHOLE_TEXT = /^[+-]?\d+$/;
-const HEX_TEXT = /^([+-]?)0x([0-9a-f]+)$/i;
 const REAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
 
-/** Reads a text as a whole number; undefined when it is not one. Blanks around it are allowed. */
+/** Reads a text as a decimal whole number; undefined when it is not one. Blanks around it are allowed. */
 export function parseWhole(text: string): number | undefined {
   const t = text.trim();
-  if (WHOLE_TEXT.test(t)) return Number(t);
-  const hex = HEX_TEXT.exec(t);
-  if (hex) return (hex[1] === '-' ? -1 : 1) * Number.parseInt(hex[2], 16);
-  return undefined;
+  return WHOLE_TEXT.test(t) ? Number(t) : undefined;
 }
 
 /** Reads a text as a real number; undefined when it is not one. */
