@@ -5,10 +5,7 @@ import { MyApp } from './app';
 import { useAppLocalizations } from './l10n/app_localizations';
 import { LocaleService } from './l10n/locale_service';
 import { User } from './models/user';
-import { SpecialistsPage } from './Screens/homepage';
-import { HomePageTelmiraScreen } from './Screens/homepagetelmira';
-import { RegisterScreen } from './Screens/register';
-import { UserProfileScreen } from './Screens/user_profile';
+import { HomePageTelmiraScreen, RegisterScreen, SpecialistsPage, UserProfileScreen } from './platform/routes';
 import { StorageService } from './utils/storage_service';
 
 const typeOf = (page: ReactNode) => (isValidElement(page) ? (page as ReactElement).type : undefined);

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost } from '../platform/navigator';
-import { RegisterScreen } from './register';
+import { RegisterScreen } from '../platform/routes';
 import { SplashScreen } from './splash_screen';
 
 function Home() {
@@ -36,7 +36,10 @@ describe('SplashScreen', () => {
     expect(document.querySelector('[data-page="splash"]')).toBeInTheDocument();
     await advance(200);
     expect(document.querySelector('[data-page="splash"]')).not.toBeInTheDocument();
-    expect(document.querySelector('input[type="tel"]')).toBeInTheDocument();
+    await vi.waitFor(async () => {
+      await advance(50);
+      expect(document.querySelector('input[type="tel"]')).toBeInTheDocument();
+    }, { timeout: 5000 });
     expect(resolver).toHaveBeenCalledTimes(1);
   });
 

@@ -2,8 +2,8 @@ import MedicalServicesIcon from '@mui/icons-material/MedicalServices';
 import { createElement, isValidElement, type ReactNode, useEffect, useRef, useState } from 'react';
 import logoUrl from '../assets/images/logo.png';
 import { useMounted, useNavigator } from '../platform/navigator';
+import { RegisterScreen } from '../platform/routes';
 import { ACCENT_COLOR } from '../platform/theme';
-import { RegisterScreen } from './register';
 
 export interface SplashScreenProps {
   /** Yields the first real page. */

@@ -65,6 +65,7 @@ describe('proxyImageUrl', () => {
     ['/image/', '/image/'],
     ['/image/../x.jpg', '/image/../x.jpg'],
     ['/images/1.jpg', '/images/1.jpg'],
+    ['image/doctors/1.jpg', 'image/doctors/1.jpg'],
     ['/api/v1/proxy/image?path=a', '/api/v1/proxy/image?path=a'],
     ['', ''],
   ])('%j gives %j', (address, expected) => {

@@ -6,6 +6,8 @@ const IMAGE_PREFIX = '/image/';
 export function proxyImageUrl(address: string): string {
   if (address === '') return address;
   if (address.includes('/proxy/image?')) return address;
+  // A relative path without a leading "/" ("image/x.jpg") has no "/image/" path of its own.
+  if (!/^[a-z][a-z\d+.-]*:/i.test(address) && !address.startsWith('/')) return address;
   let path: string;
   try {
     path = new URL(address, 'http://relative.invalid').pathname;

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { type AppNavigator, noRoute } from '../platform/navigator_types';
-import { RegisterScreen } from '../Screens/register';
+import { RegisterScreen } from '../platform/routes';
 import { StorageService } from './storage_service';
 
 let isLoggingOut = false;

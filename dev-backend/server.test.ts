@@ -1,0 +1,302 @@
+// @vitest-environment node
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildServer, type ServerOptions } from './server';
+import { addDays, ymd } from './util';
+
+interface Reply {
+  status: number;
+  headers: Record<string, unknown>;
+  // biome-ignore lint/suspicious/noExplicitAny: the tests walk reply bodies of many shapes
+  json: () => Promise<any>;
+  text: () => Promise<string>;
+  bytes: () => Uint8Array;
+}
+
+interface Running {
+  app: FastifyInstance;
+  /** A request on the backend's own origin, outside /api/v1/. */
+  raw: (method: 'GET' | 'POST', url: string, form?: string) => Promise<Reply>;
+  api: (
+    path: string,
+    init?: { token?: string; json?: unknown; form?: FormData; method?: 'GET' | 'POST' },
+  ) => Promise<Reply>;
+  signIn: (phone: string) => Promise<{ token: string; user: Record<string, unknown> }>;
+}
+
+const running: FastifyInstance[] = [];
+afterEach(async () => {
+  await Promise.all(running.splice(0).map((app) => app.close()));
+});
+
+// Requests go through inject: the shared setup's HTTP mocks would catch real sockets.
+async function start(options: ServerOptions = {}): Promise<Running> {
+  const lines: string[] = [];
+  const app = await buildServer({ chatReplyMs: 0, log: (l) => lines.push(l), ...options });
+  running.push(app);
+  const send = async (opts: InjectOptions): Promise<Reply> => {
+    const res = await app.inject(opts);
+    return {
+      status: res.statusCode,
+      headers: res.headers,
+      json: async () => res.json(),
+      text: async () => res.body,
+      bytes: () => new Uint8Array(res.rawPayload),
+    };
+  };
+  const raw: Running['raw'] = (method, url, form) =>
+    send({
+      method,
+      url,
+      ...(form === undefined
+        ? {}
+        : { payload: form, headers: { 'content-type': 'application/x-www-form-urlencoded' } }),
+    });
+  const api: Running['api'] = (path, init = {}) => {
+    const query = new URLSearchParams({ lang: 'ru', ...(init.token ? { token: init.token } : {}) });
+    const url = `/api/v1/${path}${path.includes('?') ? '&' : '?'}${query}`;
+    if (init.form) return send({ method: 'POST', url, payload: init.form });
+    return send({
+      method: init.method ?? (init.json === undefined ? 'GET' : 'POST'),
+      url,
+      headers: { 'content-type': 'application/json', accept: 'application/json' },
+      ...(init.json === undefined ? {} : { payload: JSON.stringify(init.json) }),
+    });
+  };
+  const printedCode = (phone: string) => {
+    const line = lines.findLast((l) => l.startsWith(`[dev-backend] sign-in code for ${phone}: `));
+    return line?.split(': ')[1] ?? '';
+  };
+  const signIn: Running['signIn'] = async (phone) => {
+    await api('users/add', { json: { phone } });
+    const body = await (await api('users/checkcode', { json: { phone, code: printedCode(phone) } })).json();
+    return { token: body.data.token, user: body.data.user };
+  };
+  return { app, raw, api, signIn };
+}
+
+describe('sign-in', () => {
+  it.each([
+    ['79990000001', 1, 'Анна', null],
+    ['79990000002', 1, 'Алексей', 1],
+    ['79161234567', 2, '', null],
+  ])('phone %s signs in with the printed code as status %i', async (phone, status, firstname, doctorId) => {
+    const lines: string[] = [];
+    const s = await start({ log: (l) => lines.push(l) });
+    const sent = await (await s.api('users/add', { json: { phone } })).json();
+    expect(sent.code).toBe(200);
+    expect(sent.data.code_time).toBeGreaterThan(Date.now() / 1000 + 200);
+    const code = lines.at(-1)?.match(/sign-in code for (\d+): (\d{4})$/)?.[2];
+    expect(lines.at(-1)).toContain(phone);
+
+    const wrong = await s.api('users/checkcode', {
+      json: { phone, code: code === '0000' ? '1111' : '0000' },
+    });
+    expect(wrong.status).toBe(200);
+    expect(await wrong.json()).toMatchObject({ code: 422, data: { errors: 'Неверный код' } });
+
+    const good = await (await s.api('users/checkcode', { json: { phone, code } })).json();
+    expect(good.code).toBe(200);
+    expect(good.data.user).toMatchObject({ phone, status, firstname, doctor_id: doctorId });
+    const me = await (await s.api('users/me', { token: good.data.token })).json();
+    expect(me.data.user.user_id).toBe(good.data.user.user_id);
+  });
+
+  it('turns a new account active once the profile has names', async () => {
+    const s = await start();
+    const { token } = await s.signIn('79160000000');
+    const body = await (
+      await s.api('users/update', {
+        token,
+        json: { firstname: 'Пётр', lastname: 'Сидоров', timezone: 'Europe/Samara' },
+      })
+    ).json();
+    expect(body.data.user).toMatchObject({ firstname: 'Пётр', status: 1, timezone: 'Europe/Samara' });
+  });
+});
+
+describe('sign-in token', () => {
+  it.each([
+    ['doctors/list', undefined],
+    ['users/me', undefined],
+    ['files/download?file_id=1', undefined],
+    ['consultations/book', { doctor_id: 1, schedule_id: 1, question: '' }],
+  ])('%s without a valid token gets the forced-logout body', async (path, json) => {
+    const s = await start();
+    for (const token of [undefined, 'not-a-token']) {
+      const res = await s.api(path, { token, json });
+      expect(res.status).toBe(401);
+      expect(await res.json()).toEqual({ code: 401, errors: 'Unauthorized' });
+    }
+  });
+
+  it('stops working after sign-out and after account deletion', async () => {
+    const s = await start();
+    const first = await s.signIn('79990000001');
+    await s.api('users/logout', { token: first.token, method: 'POST' });
+    expect((await s.api('users/me', { token: first.token })).status).toBe(401);
+
+    const second = await s.signIn('79990000001');
+    expect((await (await s.api('users/delete', { token: second.token, method: 'POST' })).json()).code).toBe(
+      200,
+    );
+    expect((await s.api('users/me', { token: second.token })).status).toBe(401);
+    // The same phone then starts a fresh account.
+    expect((await s.signIn('79990000001')).user.status).toBe(2);
+  });
+});
+
+describe('lists', () => {
+  it('pages the doctor catalogue and filters by specialisation', async () => {
+    const s = await start();
+    const { token } = await s.signIn('79990000001');
+    const page = async (q: string) => (await (await s.api(`doctors/list?${q}`, { token })).json()).data;
+    const first = await page('page=1&limit=5&works_with_children=0');
+    const second = await page('page=2&limit=5&works_with_children=0');
+    expect(first.pagination.total).toBeGreaterThanOrEqual(30);
+    expect(second.pagination).toEqual({
+      page: 2,
+      limit: 5,
+      total: first.pagination.total,
+      pages: Math.ceil(first.pagination.total / 5),
+    });
+    const ids = [...first.doctors, ...second.doctors].map((d: { doctor_id: number }) => d.doctor_id);
+    expect(new Set(ids).size).toBe(10);
+
+    const cardiologists = await page('specialization_id=3&works_with_children=0');
+    expect(cardiologists.doctors.length).toBeGreaterThan(0);
+    expect(cardiologists.doctors.every((d: { specialization_id: number }) => d.specialization_id === 3)).toBe(
+      true,
+    );
+  });
+});
+
+describe('uploads', () => {
+  async function patientConsultation(s: Running) {
+    const { token } = await s.signIn('79990000001');
+    const list = await (await s.api('consultations/list?limit=100', { token })).json();
+    return { token, consultationId: list.data.consultations[0].consultation_id as number };
+  }
+
+  const form = (consultationId: number, name: string, bytes: Uint8Array<ArrayBuffer>) => {
+    const f = new FormData();
+    f.append('consultation_id', String(consultationId));
+    f.append('file_type', 'document');
+    f.append('file', new Blob([bytes]), name);
+    return f;
+  };
+
+  it('keeps an uploaded file and serves it only with a token that may see it', async () => {
+    const s = await start();
+    const { token, consultationId } = await patientConsultation(s);
+    const bytes = new TextEncoder().encode('%PDF-1.4 test');
+    const res = await s.api('files/upload', { token, form: form(consultationId, 'Анализы.pdf', bytes) });
+    const body = await res.json();
+    expect(body).toMatchObject({ code: 200, data: { file_name: 'Анализы.pdf' } });
+
+    const download = await s.api(`files/download?file_id=${body.data.file_id}&disposition=inline`, { token });
+    expect(download.headers['content-disposition']).toMatch(/^inline/);
+    expect(download.bytes()).toEqual(bytes);
+
+    const stranger = await s.signIn('79160000001');
+    expect(
+      (await s.api(`files/download?file_id=${body.data.file_id}`, { token: stranger.token })).status,
+    ).toBe(404);
+  });
+
+  it.each([
+    ['notes.exe', 10, 'недопустимый тип файла'],
+    ['big.png', 2048, 'файл больше'],
+  ])('refuses %s', async (name, size, text) => {
+    const s = await start({ maxFileBytes: 1024 });
+    const { token, consultationId } = await patientConsultation(s);
+    const res = await s.api('files/upload', {
+      token,
+      form: form(consultationId, name, new Uint8Array(size)),
+    });
+    expect(res.status).toBe(422);
+    expect((await res.json()).error).toContain(text);
+  });
+});
+
+describe('booking and payment', () => {
+  it('marks the consultation paid when the payment page button is pressed', async () => {
+    const s = await start();
+    const { token } = await s.signIn('79990000001');
+    const day = addDays(ymd(new Date()), 1);
+    const slots = (
+      await (await s.api(`schedules/getAvailableSlots?doctor_id=1&date=${day}`, { token })).json()
+    ).data.slots;
+    const slot = slots.find((x: { is_available: number }) => x.is_available === 1);
+    const booked = await (
+      await s.api('consultations/book', {
+        token,
+        json: { doctor_id: 1, schedule_id: slot.schedule_id, question: 'Q' },
+      })
+    ).json();
+    const consultationId = booked.data.consultation_id;
+    expect(booked.data.consultation).toMatchObject({ status: 5, is_paid: 0 });
+    expect(
+      (await s.api('consultations/book', { token, json: { doctor_id: 1, schedule_id: slot.schedule_id } }))
+        .status,
+    ).toBe(409);
+
+    const payment = await (
+      await s.api('payments/create', {
+        token,
+        json: {
+          consultation_id: consultationId,
+          amount: booked.data.consultation.price,
+          payment_method: 'card',
+          card_id: 1,
+        },
+      })
+    ).json();
+    const pagePath = new URL(payment.data.payment_url).pathname;
+    expect(await (await s.raw('GET', pagePath)).text()).toContain(`action="${pagePath}/confirm"`);
+    const pressed = await s.raw('POST', `${pagePath}/confirm`, '');
+    expect([pressed.status, pressed.headers.location]).toEqual([303, pagePath]);
+    expect(await (await s.raw('GET', pagePath)).text()).toContain('Оплата прошла успешно');
+
+    const after = await (
+      await s.api(`consultations/get?consultation_id=${consultationId}`, { token })
+    ).json();
+    expect(after.data.consultation).toMatchObject({ status: 1, is_paid: 1 });
+  });
+});
+
+describe('test mode', () => {
+  it('has no control endpoints unless switched on', async () => {
+    const s = await start();
+    for (const [method, path] of [
+      ['POST', '/__test/reset'],
+      ['GET', '/__test/code?phone=79990000001'],
+      ['POST', '/__test/faults'],
+    ] as const) {
+      expect((await s.raw(method, path)).status).toBe(404);
+    }
+  });
+
+  it('reads codes, injects faults for a number of requests and resets the data', async () => {
+    const s = await start({ testMode: true });
+    await s.api('users/add', { json: { phone: '79990000001' } });
+    const code = await (await s.raw('GET', '/__test/code?phone=79990000001')).json();
+    expect(code.code).toMatch(/^\d{4}$/);
+
+    const { token } = await s.signIn('79990000001');
+    const fault = (rule: unknown) =>
+      s.app.inject({ method: 'POST', url: '/__test/faults', payload: rule as Record<string, unknown> });
+    await fault({ path: 'doctors/list', status: 500, body: { code: 500, error: 'boom' }, times: 1 });
+    const broken = await s.api('doctors/list', { token });
+    expect([broken.status, await broken.json()]).toEqual([500, { code: 500, error: 'boom' }]);
+    expect((await s.api('doctors/list', { token })).status).toBe(200);
+
+    await fault({ path: '/api/v1/users/me', forceLogout: true, status: 200 });
+    const out = await s.api('users/me', { token });
+    expect([out.status, await out.json()]).toEqual([200, { code: 401, errors: 'Unauthorized' }]);
+
+    await s.raw('POST', '/__test/reset');
+    expect((await s.api('doctors/list', { token })).status).toBe(401);
+    expect((await (await s.raw('GET', '/__test/faults')).json()).faults).toEqual([]);
+  });
+});

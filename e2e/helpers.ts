@@ -1,0 +1,74 @@
+// Test-mode controls of the development backend, for the browser tests.
+import type { APIRequestContext } from '@playwright/test';
+
+export const DEMO_PHONES = {
+  /** Returning patient with a complete profile, bookings, cards, chats and notifications. */
+  patient: '79990000001',
+  /** Doctor (doctor id 1) who starts in patient mode. */
+  doctor: '79990000002',
+  /** Doctor (doctor id 2) already in doctor mode. */
+  doctorMode: '79990000003',
+} as const;
+
+export interface FaultRule {
+  /** Endpoint path as the app names it, e.g. "doctors/list". */
+  path: string;
+  method?: 'GET' | 'POST';
+  /** Holds the reply back this long (then answers normally unless an error is set too). */
+  delayMs?: number;
+  /** Answers with this status (and `body`, or a plain error body). */
+  status?: number;
+  body?: unknown;
+  /** Answers with the forced-logout body {"code":401,"errors":"Unauthorized"} (status 401 unless `status`). */
+  forceLogout?: boolean;
+  /** Applies to this many requests only; until cleared when absent. */
+  times?: number;
+}
+
+async function checked<T = unknown>(
+  what: string,
+  response: Awaited<ReturnType<APIRequestContext['get']>>,
+): Promise<T> {
+  if (!response.ok()) throw new Error(`${what} failed: ${response.status()} ${await response.text()}`);
+  return (await response.json()) as T;
+}
+
+/** Fresh demo data, no faults, no sign-ins. */
+export async function resetBackend(request: APIRequestContext): Promise<void> {
+  await checked('reset', await request.post('/__test/reset'));
+}
+
+/** The code most recently handed out for a phone (11 digits, "7" first). */
+export async function lastSignInCode(request: APIRequestContext, phone: string): Promise<string> {
+  const body = await checked<{ code: string }>(
+    'sign-in code',
+    await request.get('/__test/code', { params: { phone } }),
+  );
+  return body.code;
+}
+
+export async function injectFault(request: APIRequestContext, rule: FaultRule): Promise<void> {
+  await checked('fault', await request.post('/__test/faults', { data: rule }));
+}
+
+export async function clearFaults(request: APIRequestContext): Promise<void> {
+  await checked('clear faults', await request.delete('/__test/faults'));
+}
+
+/** Signs in through the JSON interface, as the app does, and returns the token and the user. */
+export async function apiSignIn(
+  request: APIRequestContext,
+  phone: string,
+): Promise<{ token: string; user: Record<string, unknown> }> {
+  await checked(
+    'users/add',
+    await request.post('/api/v1/users/add', { params: { lang: 'ru' }, data: { phone } }),
+  );
+  const code = await lastSignInCode(request, phone);
+  const body = await checked<{ code: number; data: { token: string; user: Record<string, unknown> } }>(
+    'users/checkcode',
+    await request.post('/api/v1/users/checkcode', { params: { lang: 'ru' }, data: { phone, code } }),
+  );
+  if (body.code !== 200) throw new Error(`sign-in refused: ${JSON.stringify(body)}`);
+  return { token: body.data.token, user: body.data.user };
+}
