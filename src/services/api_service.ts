@@ -182,8 +182,10 @@ export class ApiService {
           log(`API Connection Error: ${error.message}`);
         }
       } else {
+        // Reply bodies can carry personal data: only development builds log them.
         log(`API Error Response: ${reply.status}`);
         devLog(`API Error Body: ${bodyText(reply.data)}`);
+        log(`API Error Headers: ${JSON.stringify(reply.headers)}`);
         await this.forceLogoutIfNeeded(reply.data, error.config?.url ?? '');
       }
     }
