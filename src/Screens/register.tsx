@@ -1,12 +1,195 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import CircularProgress from '@mui/material/CircularProgress';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { useIMask } from 'react-imask';
+import logoUrl from '../assets/images/logo.png';
+import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizations';
+import { PhoneRequest } from '../models/user';
+import { showAlert } from '../platform/dialogs';
+import { useMounted, useNavigator } from '../platform/navigator';
+import { CodeInputScreen } from '../platform/routes';
+import { ACCENT_COLOR } from '../platform/theme';
+import { ApiService } from '../services/api_service';
+import { isObject, type JsonObject, parseWhole } from '../utils/json';
+import { devLog, log } from '../utils/log';
+
 export interface RegisterScreenProps {
+  /** Fades the content below the logo in; only the splash asks for it. */
   withAnimation?: boolean;
 }
 
-/** The phone sign-in page. */
-export function RegisterScreen(_props: RegisterScreenProps) {
+const FADE_DELAY_MS = 100;
+const FADE_MS = 400;
+const PREFIX = '+7 (';
+
+/**
+ * "+7 (###) ###-####", each "0" one digit. The mask would take a typed "7" as its own fixed "7", so
+ * a first "7" typed into the empty field gets the prefix put in front and lands in the first digit.
+ */
+function phoneMaskOptions() {
+  return {
+    mask: '+7 (000) 000-0000',
+    prepare: (text: string, masked: { value: string }) =>
+      masked.value === '' && text.startsWith('7') ? `${PREFIX}${text}` : text,
+  };
+}
+
+/** The backend's form of the ten digits typed: always "7" and the ten digits. */
+function _formatPhoneForApi(digits: string): string {
+  return `7${digits}`;
+}
+
+/** "code_time" of a "users/add" reply: a whole number as is, a decimal text parsed, anything else none. */
+export function readCodeTime(payload: JsonObject | undefined): number | undefined {
+  const value = payload?.code_time;
+  if (typeof value === 'number') return value;
+  return typeof value === 'string' ? parseWhole(value) : undefined;
+}
+
+function _showErrorDialog(message: string): void {
+  const t = currentLocalizations();
+  void showAlert({ title: t.common.error, message, okText: t.common.ok });
+}
+
+/** The phone sign-in page: a masked number, the terms, and a request for a code. */
+export function RegisterScreen({ withAnimation = false }: RegisterScreenProps) {
+  const t = useAppLocalizations();
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [api] = useState(() => ApiService.instance);
+  const [maskOptions] = useState(phoneMaskOptions);
+  const { ref: phoneRef, maskRef } = useIMask<HTMLInputElement>(maskOptions);
+  const [loading, setLoading] = useState(false);
+  const [consent, setConsent] = useState(false);
+  const [contentShown, setContentShown] = useState(!withAnimation);
+
+  useEffect(() => {
+    if (!withAnimation) return;
+    const timer = setTimeout(() => {
+      if (mounted()) setContentShown(true);
+    }, FADE_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [withAnimation, mounted]);
+
+  const _handleContinue = async () => {
+    const text = maskRef.current?.value ?? phoneRef.current?.value ?? '';
+    const digits = maskRef.current?.unmaskedValue ?? '';
+    devLog(`Sign-in: field "${text}", digits "${digits}"`);
+    if (text.trim() === '') return _showErrorDialog(t.register.enterPhone);
+    if (digits.length < 10) return _showErrorDialog(t.register.enterFullPhone);
+    if (!consent) return _showErrorDialog(t.register.acceptTerms);
+
+    setLoading(true);
+    try {
+      const phone = _formatPhoneForApi(digits);
+      devLog(`Sign-in: sending ${phone}`);
+      const reply = await api.sendPhone(new PhoneRequest(phone));
+      if (reply.error !== undefined) {
+        log(`Sign-in: code request refused: ${reply.error}`);
+        if (mounted()) _showErrorDialog(reply.error);
+        return;
+      }
+      const payload = isObject(reply.data) ? reply.data : undefined;
+      const codeTime = readCodeTime(payload);
+      devLog(`Sign-in: reply ${JSON.stringify(payload ?? null)}`);
+      log(`Sign-in: code time ${codeTime ?? 'none'}`);
+      if (mounted()) void navigator.push(<CodeInputScreen phone={phone} codeTime={codeTime} />);
+    } catch (e) {
+      if (mounted()) _showErrorDialog(`${currentLocalizations().common.connectionErrorPrefix}${String(e)}`);
+    } finally {
+      if (mounted()) setLoading(false);
+    }
+  };
+
   return (
-    <main>
-      <input type="tel" aria-label="Phone" />
-    </main>
+    <Box
+      component="main"
+      data-page="register"
+      sx={{ minHeight: '100%', bgcolor: '#fff', pt: 'env(safe-area-inset-top)' }}
+    >
+      <Box sx={{ maxWidth: 600, mx: 'auto', px: 3, pb: 4 }}>
+        <Box
+          component="img"
+          src={logoUrl}
+          alt=""
+          sx={{ display: 'block', height: 70, mx: 'auto', mt: '100px' }}
+        />
+        <Box
+          data-testid="register-content"
+          style={{
+            opacity: contentShown ? 1 : 0,
+            transition: withAnimation ? `opacity ${FADE_MS}ms ease-out` : undefined,
+          }}
+          sx={{ mt: 5 }}
+        >
+          <Typography variant="h5" component="h1" align="center" sx={{ fontWeight: 600 }}>
+            {t.register.title}
+          </Typography>
+          <Typography align="center" sx={{ color: 'grey.600', mt: 1, mb: 4 }}>
+            {t.register.subtitle}
+          </Typography>
+          <TextField
+            inputRef={phoneRef}
+            type="tel"
+            name="phone"
+            label={t.register.phoneLabel}
+            placeholder={t.register.phoneHint}
+            fullWidth
+            slotProps={{ inputLabel: { shrink: true }, htmlInput: { inputMode: 'tel', autoComplete: 'tel' } }}
+            sx={{
+              '& .MuiOutlinedInput-root': { borderRadius: 3 },
+              '& .MuiOutlinedInput-notchedOutline': { borderColor: 'grey.400' },
+              '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': {
+                borderColor: ACCENT_COLOR,
+              },
+              '& .MuiInputLabel-root': { color: 'grey.600', transition: 'color 200ms' },
+              '& .MuiInputLabel-root.Mui-focused': { color: ACCENT_COLOR },
+            }}
+          />
+          <Box sx={{ display: 'flex', alignItems: 'center', mt: 2 }}>
+            <Checkbox
+              checked={consent}
+              onChange={(event) => setConsent(event.target.checked)}
+              slotProps={{ input: { 'aria-labelledby': 'register-consent' } }}
+              sx={{ ml: -1.5, '&.Mui-checked': { color: ACCENT_COLOR } }}
+            />
+            <Typography
+              id="register-consent"
+              variant="body2"
+              onClick={() => setConsent((given) => !given)}
+              sx={{ cursor: 'pointer', userSelect: 'none' }}
+            >
+              {t.register.consent}
+            </Typography>
+          </Box>
+          <Button
+            variant="contained"
+            fullWidth
+            disabled={loading}
+            aria-label={t.register.continueButton}
+            onClick={() => void _handleContinue()}
+            sx={{
+              mt: 3,
+              py: 1.5,
+              borderRadius: 3,
+              bgcolor: ACCENT_COLOR,
+              color: '#fff',
+              '&:hover': { bgcolor: ACCENT_COLOR },
+              '&.Mui-disabled': { bgcolor: ACCENT_COLOR, color: '#fff', opacity: 0.7 },
+            }}
+          >
+            {loading ? (
+              <CircularProgress size={22} sx={{ color: '#fff' }} aria-hidden />
+            ) : (
+              t.register.continueButton
+            )}
+          </Button>
+        </Box>
+      </Box>
+    </Box>
   );
 }

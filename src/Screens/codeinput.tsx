@@ -1,0 +1,331 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { type ClipboardEvent, useCallback, useEffect, useRef, useState } from 'react';
+import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizations';
+import { LocaleService } from '../l10n/locale_service';
+import { CheckCodeRequest, PhoneRequest } from '../models/user';
+import { showAlert } from '../platform/dialogs';
+import { useMounted, useNavigator } from '../platform/navigator';
+import { HomePageTelmiraScreen, SpecialistsPage, UserProfileScreen } from '../platform/routes';
+import { ACCENT_COLOR } from '../platform/theme';
+import { ApiService } from '../services/api_service';
+import { FcmService } from '../services/fcm_service';
+import { UserTimezoneSync } from '../services/user_timezone_sync';
+import { log } from '../utils/log';
+import { NavigationService } from '../utils/navigation_service';
+import { formatRussianPhoneForDisplay } from '../utils/phone_format';
+import { StorageService } from '../utils/storage_service';
+import { UserStatusChecker } from '../utils/user_status_checker';
+import { readCodeTime } from './register';
+
+export interface CodeInputScreenProps {
+  /** The number in the backend's form, e.g. "79161234567". */
+  phone: string;
+  /** When the code stops being valid, in whole seconds since the epoch. */
+  codeTime?: number;
+}
+
+const CODE_LENGTH = 4;
+const DEFAULT_SECONDS = 300;
+const TICK_MS = 1000;
+const EMPTY: readonly string[] = ['', '', '', ''];
+
+/** "05:00": whole minutes with at least two digits, then two-digit seconds. */
+export function _formatTime(seconds: number): string {
+  const minutes = Math.floor(seconds / 60);
+  return `${String(minutes).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`;
+}
+
+/** Whole seconds left until a deadline; the clock is read each time, so a late tick or a jump shows. */
+const secondsUntil = (deadlineMs: number): number => Math.max(0, Math.ceil((deadlineMs - Date.now()) / 1000));
+
+function _showErrorDialog(message: string): void {
+  const t = currentLocalizations();
+  void showAlert({ title: t.common.error, message, okText: t.common.ok });
+}
+
+function _showSuccessDialog(message: string): void {
+  const t = currentLocalizations();
+  void showAlert({ title: t.codeInput.success, message, okText: t.common.ok });
+}
+
+const connectionError = (e: unknown): string =>
+  `${currentLocalizations().common.connectionErrorPrefix}${String(e)}`;
+
+/** The second step of signing in: the code from the text message, its countdown and a new code. */
+export function CodeInputScreen({ phone, codeTime }: CodeInputScreenProps) {
+  const t = useAppLocalizations();
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [api] = useState(() => ApiService.instance);
+  const [digits, setDigits] = useState<readonly string[]>(EMPTY);
+  const [loading, setLoading] = useState(false);
+  const [resending, setResending] = useState(false);
+  const [remaining, setRemaining] = useState(0);
+
+  const boxes = useRef<(HTMLInputElement | null)[]>([]);
+  const digitsNow = useRef<readonly string[]>(EMPTY);
+  const remainingNow = useRef(0);
+  const checking = useRef(false);
+  const _codeTime = useRef<number | undefined>(codeTime);
+  const countdown = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+
+  const showRemaining = useCallback((seconds: number) => {
+    remainingNow.current = seconds;
+    setRemaining(seconds);
+  }, []);
+
+  const _startResendCountdown = useCallback(() => {
+    if (_codeTime.current === undefined && codeTime !== undefined) _codeTime.current = codeTime;
+    const nowMs = Date.now();
+    let seconds = DEFAULT_SECONDS;
+    let deadlineMs = nowMs + DEFAULT_SECONDS * 1000;
+    if (_codeTime.current !== undefined) {
+      const left = _codeTime.current - Math.floor(nowMs / 1000);
+      if (left >= 1) {
+        seconds = left;
+        deadlineMs = _codeTime.current * 1000;
+      }
+    }
+    log(`Code countdown starts at ${seconds} s (code time ${_codeTime.current ?? 'none'})`);
+    showRemaining(seconds);
+    clearInterval(countdown.current);
+    const timer = setInterval(() => {
+      if (!mounted()) {
+        clearInterval(timer);
+        return;
+      }
+      const left = secondsUntil(deadlineMs);
+      showRemaining(left);
+      if (left <= 0) clearInterval(timer);
+    }, TICK_MS);
+    countdown.current = timer;
+  }, [codeTime, mounted, showRemaining]);
+
+  useEffect(() => {
+    _startResendCountdown();
+    return () => clearInterval(countdown.current);
+  }, [_startResendCountdown]);
+
+  const setBoxes = (next: readonly string[]) => {
+    digitsNow.current = next;
+    setDigits(next);
+  };
+
+  const _verifyCode = async (entered: readonly string[] = digitsNow.current) => {
+    // One check at a time: the fourth box and the button may both ask while a reply is awaited.
+    if (checking.current) return;
+    const code = entered.join('');
+    if (code.length !== CODE_LENGTH) {
+      _showErrorDialog(currentLocalizations().codeInput.enterFourDigits);
+      return;
+    }
+    checking.current = true;
+    setLoading(true);
+    try {
+      const reply = await api.checkCode(new CheckCodeRequest(phone, code));
+      const user = reply.data;
+      if (reply.error !== undefined || !user) {
+        if (mounted()) _showErrorDialog(reply.error || currentLocalizations().codeInput.invalidCode);
+        return;
+      }
+      await StorageService.saveUserData(user);
+      await StorageService.setLoggedIn(true);
+      await LocaleService.instance.applyFromUser(user);
+      await FcmService.registerFcmTokenIfNeeded();
+      await UserTimezoneSync.syncIfLoggedIn(api);
+      if (!mounted()) return;
+      if (!(await UserStatusChecker.checkUserStatus(mounted, user))) return;
+      if (!mounted()) return;
+      const complete = user.firstname !== '' && user.lastname !== '';
+      log(`Sign-in: profile complete: ${complete}`);
+      const next = !complete ? (
+        <UserProfileScreen user={user} />
+      ) : user.asDoctor === 1 ? (
+        <HomePageTelmiraScreen />
+      ) : (
+        <SpecialistsPage />
+      );
+      // Only this page goes: the sign-in page stays below the next one.
+      void navigator.pushReplacement(next);
+    } catch (e) {
+      if (mounted()) _showErrorDialog(connectionError(e));
+    } finally {
+      checking.current = false;
+      if (mounted()) setLoading(false);
+    }
+  };
+
+  const _onDigitChanged = (index: number, text: string, next: readonly string[]) => {
+    if (text === '') return;
+    if (index < CODE_LENGTH - 1) {
+      boxes.current[index + 1]?.focus();
+      return;
+    }
+    boxes.current[index]?.blur();
+    void _verifyCode(next);
+  };
+
+  const onBoxChange = (index: number, value: string) => {
+    const text = value.slice(0, 1);
+    if (text === digitsNow.current[index]) return;
+    const next = digitsNow.current.map((digit, at) => (at === index ? text : digit));
+    setBoxes(next);
+    _onDigitChanged(index, text, next);
+  };
+
+  // A whole code pasted into any box fills all four and is checked at once.
+  const onBoxPaste = (event: ClipboardEvent<HTMLInputElement>) => {
+    const pasted = event.clipboardData.getData('text').replace(/\s/g, '');
+    if (!/^\d{4}$/.test(pasted)) return;
+    event.preventDefault();
+    const next = pasted.split('');
+    setBoxes(next);
+    event.currentTarget.blur();
+    void _verifyCode(next);
+  };
+
+  const _resendCode = async () => {
+    if (remainingNow.current >= 1) return;
+    setResending(true);
+    try {
+      const reply = await api.sendPhone(new PhoneRequest(phone));
+      if (reply.error !== undefined) {
+        if (mounted()) _showErrorDialog(reply.error);
+        return;
+      }
+      if (!mounted()) return;
+      setBoxes(EMPTY);
+      boxes.current[0]?.focus();
+      const fresh = readCodeTime(reply.data);
+      log(`Code sent again, code time ${fresh ?? 'none'}`);
+      _showSuccessDialog(currentLocalizations().codeInput.codeSentAgain);
+      if (fresh !== undefined) _codeTime.current = fresh;
+      _startResendCountdown();
+    } catch (e) {
+      if (mounted()) _showErrorDialog(connectionError(e));
+    } finally {
+      if (mounted()) setResending(false);
+    }
+  };
+
+  // The back arrow ends the sign-in; the system Back only closes this page.
+  const onBackArrow = async () => {
+    await StorageService.clearUserData();
+    await StorageService.setLoggedIn(false);
+    await api._clearToken();
+    if (mounted()) NavigationService.openSignIn(false);
+  };
+
+  return (
+    <Box component="main" data-page="code-input" sx={{ minHeight: '100%', bgcolor: '#fff' }}>
+      <AppBar
+        position="sticky"
+        elevation={0}
+        sx={{ bgcolor: '#fff', color: '#000', pt: 'env(safe-area-inset-top)' }}
+      >
+        <Toolbar>
+          <IconButton edge="start" aria-label={t.codeInput.back} onClick={() => void onBackArrow()}>
+            <ArrowBackIcon sx={{ color: '#000' }} />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ maxWidth: 600, mx: 'auto', px: 3, pt: 2, pb: 4 }}>
+        <Typography variant="h5" component="h1" sx={{ fontWeight: 600 }}>
+          {t.codeInput.title}
+        </Typography>
+        <Typography sx={{ color: 'grey.600', mt: 1.5, whiteSpace: 'pre-line' }}>
+          {t.codeInput.sentTo(formatRussianPhoneForDisplay(phone))}
+        </Typography>
+        <Box sx={{ display: 'flex', justifyContent: 'space-evenly', my: 4 }}>
+          {digits.map((digit, index) => (
+            <TextField
+              // biome-ignore lint/suspicious/noArrayIndexKey: the four boxes never move
+              key={index}
+              value={digit}
+              onChange={(event) => onBoxChange(index, event.target.value)}
+              onPaste={onBoxPaste}
+              inputRef={(element: HTMLInputElement | null) => {
+                boxes.current[index] = element;
+              }}
+              slotProps={{
+                htmlInput: {
+                  maxLength: 1,
+                  inputMode: 'numeric',
+                  autoComplete: 'off',
+                  'aria-label': t.codeInput.digitLabel(index + 1),
+                  style: { textAlign: 'center', fontSize: 24, padding: 0, height: 64 },
+                },
+              }}
+              sx={{
+                width: 64,
+                '& .MuiOutlinedInput-root': { borderRadius: 2 },
+                '& .MuiOutlinedInput-notchedOutline': { borderColor: 'grey.300' },
+                '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': {
+                  borderColor: ACCENT_COLOR,
+                },
+              }}
+            />
+          ))}
+        </Box>
+        <Button
+          variant="contained"
+          fullWidth
+          disabled={loading}
+          aria-label={t.codeInput.confirm}
+          onClick={() => void _verifyCode()}
+          sx={{
+            py: 1.5,
+            borderRadius: 3,
+            bgcolor: ACCENT_COLOR,
+            color: '#fff',
+            '&:hover': { bgcolor: ACCENT_COLOR },
+            '&.Mui-disabled': { bgcolor: ACCENT_COLOR, color: '#fff', opacity: 0.7 },
+          }}
+        >
+          {loading ? <CircularProgress size={22} sx={{ color: '#fff' }} /> : t.codeInput.confirm}
+        </Button>
+        <Box sx={{ mt: 3, textAlign: 'center' }}>
+          {remaining >= 1 ? (
+            <>
+              <Typography data-testid="code-countdown" sx={{ color: 'grey.600' }}>
+                {t.codeInput.validFor}
+                {_formatTime(remaining)}
+              </Typography>
+              <LinearProgress
+                variant="determinate"
+                value={Math.min(100, (remaining / DEFAULT_SECONDS) * 100)}
+                aria-label={t.codeInput.validFor.trim()}
+                sx={{
+                  mt: 1,
+                  height: 4,
+                  borderRadius: 2,
+                  bgcolor: 'grey.200',
+                  '& .MuiLinearProgress-bar': { bgcolor: ACCENT_COLOR, transition: 'none' },
+                }}
+              />
+            </>
+          ) : (
+            <Button
+              variant="text"
+              disabled={resending}
+              aria-label={t.codeInput.resend}
+              onClick={() => void _resendCode()}
+              sx={{ color: ACCENT_COLOR }}
+            >
+              {resending ? <CircularProgress size={20} sx={{ color: ACCENT_COLOR }} /> : t.codeInput.resend}
+            </Button>
+          )}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
