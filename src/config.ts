@@ -1,6 +1,7 @@
 // Build settings, read in one place. Unset backend host: the development backend on the app's own origin.
 
-const env = import.meta.env;
+// Outside Vite (scripts, benchmarks) there is no env object: every setting takes its default.
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
 
 const host = (env.VITE_BACKEND_HOST ?? '').trim().replace(/\/+$/, '');
 
