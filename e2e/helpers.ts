@@ -1,5 +1,5 @@
 // Test-mode controls of the development backend, for the browser tests.
-import type { APIRequestContext } from '@playwright/test';
+import { type APIRequestContext, expect, type Page } from '@playwright/test';
 
 export const DEMO_PHONES = {
   /** Returning patient with a complete profile, bookings, cards, chats and notifications. */
@@ -71,4 +71,21 @@ export async function apiSignIn(
   );
   if (body.code !== 200) throw new Error(`sign-in refused: ${JSON.stringify(body)}`);
   return { token: body.data.token, user: body.data.user };
+}
+
+/**
+ * Signs in through the app's own pages in English: the phone page, then the code the backend handed
+ * out. Resolves once the code page has handed over to the next page.
+ */
+export async function signIn(page: Page, request: APIRequestContext, phone: string): Promise<void> {
+  await page.goto('/');
+  const phoneField = page.locator('input[type="tel"]');
+  // The splash plays for about 2.5 s first.
+  await expect(phoneField).toBeVisible({ timeout: 10_000 });
+  await phoneField.pressSequentially(phone.slice(1));
+  await page.getByText(/I agree/).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByLabel('Digit 1').click();
+  await page.keyboard.type(await lastSignInCode(request, phone));
+  await expect(page.locator('[data-page="code-input"]')).toHaveCount(0);
 }

@@ -45,11 +45,12 @@ describe('first-page decision', () => {
   });
 });
 
+function Probe() {
+  return <p>{useAppLocalizations().common.retry}</p>;
+}
+
 describe('app root', () => {
   it('switches every page to a new language at once', async () => {
-    function Probe() {
-      return <p>{useAppLocalizations().common.retry}</p>;
-    }
     const previous = MyApp.getInitialRoute;
     MyApp.getInitialRoute = async () => <Probe />;
     try {

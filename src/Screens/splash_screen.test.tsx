@@ -36,10 +36,13 @@ describe('SplashScreen', () => {
     expect(document.querySelector('[data-page="splash"]')).toBeInTheDocument();
     await advance(200);
     expect(document.querySelector('[data-page="splash"]')).not.toBeInTheDocument();
-    await vi.waitFor(async () => {
-      await advance(50);
-      expect(document.querySelector('input[type="tel"]')).toBeInTheDocument();
-    }, { timeout: 5000 });
+    await vi.waitFor(
+      async () => {
+        await advance(50);
+        expect(document.querySelector('input[type="tel"]')).toBeInTheDocument();
+      },
+      { timeout: 5000 },
+    );
     expect(resolver).toHaveBeenCalledTimes(1);
   });
 

@@ -6,11 +6,13 @@
  * stack (dialogs.tsx), activeNavigator and useRouteLayer.
  * Predicates and types (withName, isFirstRoute, noRoute, RouteInfo, ...) come from navigator_types.
  */
+import CircularProgress from '@mui/material/CircularProgress';
 import { keyframes, styled } from '@mui/material/styles';
 import {
   createContext,
   memo,
   type ReactNode,
+  Suspense,
   useCallback,
   useContext,
   useEffect,
@@ -428,6 +430,15 @@ export interface NavigatorHostProps {
   browserHistory?: boolean;
 }
 
+/** Shown while a page's code loads. */
+function PageLoading() {
+  return (
+    <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress />
+    </div>
+  );
+}
+
 const pageEnter = keyframes`
   from { opacity: 0; transform: translateX(32px); }
   to { opacity: 1; transform: none; }
@@ -516,10 +527,10 @@ const RouteView = memo(function RouteView({ navigator, entry, covered, active }:
             aria-hidden={covered || undefined}
             inert={!active}
           >
-            {entry.element}
+            <Suspense fallback={<PageLoading />}>{entry.element}</Suspense>
           </PageLayer>
         ) : (
-          entry.element
+          <Suspense fallback={null}>{entry.element}</Suspense>
         )}
       </RouteLayerContext.Provider>
     </RouteContext.Provider>

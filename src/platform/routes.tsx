@@ -1,27 +1,12 @@
-import CircularProgress from '@mui/material/CircularProgress';
-import { type ComponentType, type FunctionComponent, lazy, Suspense } from 'react';
+import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
 
 // Every page opens other pages through these, so each page's code loads only when it is first shown.
 
-function PageLoading() {
-  return (
-    <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress />
-    </div>
-  );
-}
-
-/** A page component that loads its module on first render. */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): FunctionComponent<P> {
-  const Lazy = lazy(async () => ({ default: await load() }));
-  function LazyPage(props: P) {
-    return (
-      <Suspense fallback={<PageLoading />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
-  }
-  return LazyPage;
+/** A page component that loads its module on first render; the navigator shows a spinner meanwhile. */
+export function lazyPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): LazyExoticComponent<ComponentType<P>> {
+  return lazy(async () => ({ default: await load() }));
 }
 
 export const RegisterScreen = lazyPage(() => import('../Screens/register').then((m) => m.RegisterScreen));

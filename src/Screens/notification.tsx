@@ -1,0 +1,153 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import backIconUrl from '../assets/images/default.png';
+import notificationIconUrl from '../assets/images/uved.png';
+import { useAppLocalizations } from '../l10n/app_localizations';
+import { type Notification, NotificationMarkAsReadRequest } from '../models/notification';
+import { useMounted, useNavigator, useRoute } from '../platform/navigator';
+import { ACCENT_COLOR } from '../platform/theme';
+import { ApiService } from '../services/api_service';
+
+const PAGE_GREY = '#F5F5F5';
+
+const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+/** Day.month.year without leading zeros, from the local calendar fields. */
+export function formatNotificationDate(date: Date): string {
+  return `${date.getDate()}.${date.getMonth() + 1}.${date.getFullYear()}`;
+}
+
+/** The first page of the user's notifications; a tap marks one read. */
+export function NotificationsPage() {
+  const t = useAppLocalizations();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const mounted = useMounted();
+  const api = ApiService.instance;
+  const [notifications, setNotifications] = useState<Notification[]>([]);
+  const [loading, setLoading] = useState(false);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const loadNotifications = async () => {
+      setLoading(true);
+      try {
+        const reply = await api.getNotifications();
+        if (reply.error === undefined) {
+          if (mounted()) setNotifications(reply.data ?? []);
+        } else {
+          console.log(`Error loading notifications: ${reply.error}`);
+        }
+      } catch (e) {
+        console.log(`Error loading notifications: ${errorText(e)}`);
+      } finally {
+        if (mounted()) setLoading(false);
+      }
+    };
+    void loadNotifications();
+  }, [mounted]);
+
+  const markAsRead = async (index: number) => {
+    const notification = notifications[index];
+    if (!notification || notification.isRead) return;
+    try {
+      await api.markNotificationAsRead(new NotificationMarkAsReadRequest(notification.notificationId));
+    } catch (e) {
+      console.log(`Error marking notification as read: ${errorText(e)}`);
+    }
+    // Shown as read whatever the reply said.
+    if (!mounted()) return;
+    setNotifications((list) =>
+      list.map((item, at) => (at === index ? item.copyWith({ isRead: true }) : item)),
+    );
+  };
+
+  let body: ReactNode;
+  if (loading) {
+    body = (
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress sx={{ color: ACCENT_COLOR }} />
+      </div>
+    );
+  } else if (notifications.length === 0) {
+    body = (
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Typography sx={{ color: 'grey.600' }}>{t.notifications.empty}</Typography>
+      </div>
+    );
+  } else {
+    body = (
+      <ul style={{ listStyle: 'none', margin: 0, padding: 16, display: 'grid', gap: 12 }}>
+        {notifications.map((item, index) => (
+          <li key={item.notificationId}>
+            <Card
+              elevation={2}
+              data-read={item.isRead}
+              sx={{ borderRadius: 3, bgcolor: item.isRead ? PAGE_GREY : '#fff' }}
+            >
+              <ButtonBase
+                onClick={() => void markAsRead(index)}
+                sx={{
+                  width: '100%',
+                  p: 2,
+                  display: 'flex',
+                  alignItems: 'flex-start',
+                  gap: 1.5,
+                  textAlign: 'left',
+                }}
+              >
+                <img src={notificationIconUrl} alt="" width={40} height={40} />
+                <div style={{ flex: 1, minWidth: 0 }}>
+                  <Typography sx={{ fontWeight: 600, fontSize: 16 }}>{item.title}</Typography>
+                  <Typography sx={{ color: 'grey.700', fontSize: 14, mt: 0.5 }}>{item.message}</Typography>
+                </div>
+                <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 6 }}>
+                  <Typography sx={{ color: 'grey.600', fontSize: 12 }}>
+                    {formatNotificationDate(item.dateCreated)}
+                  </Typography>
+                  {!item.isRead && (
+                    <span
+                      data-unread-dot
+                      style={{ width: 8, height: 8, borderRadius: '50%', backgroundColor: ACCENT_COLOR }}
+                    />
+                  )}
+                </div>
+              </ButtonBase>
+            </Card>
+          </li>
+        ))}
+      </ul>
+    );
+  }
+
+  return (
+    <main
+      data-page="notifications"
+      style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', backgroundColor: PAGE_GREY }}
+    >
+      <header
+        style={{
+          display: 'grid',
+          gridTemplateColumns: '48px 1fr 48px',
+          alignItems: 'center',
+          padding: '8px 8px',
+          backgroundColor: PAGE_GREY,
+        }}
+      >
+        <IconButton aria-label={t.notifications.back} onClick={() => navigator.pop(undefined, route.id)}>
+          <img src={backIconUrl} alt="" width={24} height={24} />
+        </IconButton>
+        <Typography component="h1" sx={{ textAlign: 'center', fontSize: 18, fontWeight: 600 }}>
+          {t.notifications.title(notifications.length)}
+        </Typography>
+      </header>
+      {body}
+    </main>
+  );
+}

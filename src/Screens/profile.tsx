@@ -1,0 +1,325 @@
+import LocalHospitalOutlinedIcon from '@mui/icons-material/LocalHospitalOutlined';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { Fragment, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import arrowUrl from '../assets/images/arrow.png';
+import chatUrl from '../assets/images/chat.png';
+import logoutUrl from '../assets/images/del.png';
+import editUrl from '../assets/images/edit.png';
+import consultationsUrl from '../assets/images/kons.png';
+import deleteUrl from '../assets/images/musor.png';
+import myDoctorsUrl from '../assets/images/mvr.png';
+import notificationsUrl from '../assets/images/uved.png';
+import { useAppLocalizations } from '../l10n/app_localizations';
+import { LanguageSwitcher } from '../l10n/l10n_extensions';
+import { LocaleService } from '../l10n/locale_service';
+import type { User } from '../models/user';
+import { showAlert, showDialog } from '../platform/dialogs';
+import { useMounted, useNavigator } from '../platform/navigator';
+import { noRoute } from '../platform/navigator_types';
+import {
+  AccountDeletedScreen,
+  ChatScreen,
+  ConsultationPage,
+  DoctorRegistrationScreen,
+  DoctorsPage,
+  NotificationsPage,
+  ProfileDocPage,
+  UserProfileScreen,
+} from '../platform/routes';
+import { ACCENT_COLOR } from '../platform/theme';
+import { ApiService } from '../services/api_service';
+import { log } from '../utils/log';
+import { NavigationService } from '../utils/navigation_service';
+import { formatRussianPhoneForDisplay } from '../utils/phone_format';
+import { StorageService } from '../utils/storage_service';
+import { UserStatusChecker } from '../utils/user_status_checker';
+import { UserUtils } from '../utils/user_utils';
+import { PatientBottomBar } from '../widgets/patient_bottom_bar';
+
+const PAGE_GREY = '#F5F5F5';
+const ROW_GREY = '#616161';
+
+/** One row of a menu card. */
+export interface MenuEntry {
+  title: string;
+  onTap?: () => void;
+  icon?: ReactNode;
+  image?: string;
+  textColor?: string;
+}
+
+const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+function MenuCard({ entries }: { entries: MenuEntry[] }) {
+  return (
+    <Card elevation={2} sx={{ bgcolor: '#FAFAFA', borderRadius: 4 }}>
+      {entries.map((entry, index) => (
+        <Fragment key={entry.title}>
+          {index > 0 && <Divider sx={{ mx: 2 }} />}
+          <ButtonBase
+            onClick={entry.onTap}
+            sx={{ width: '100%', px: 2, py: 1.75, display: 'flex', gap: 2, justifyContent: 'flex-start' }}
+          >
+            {entry.icon ?? <img src={entry.image} alt="" width={24} height={24} />}
+            <Typography sx={{ flex: 1, textAlign: 'left', fontSize: 16, color: entry.textColor ?? ROW_GREY }}>
+              {entry.title}
+            </Typography>
+            <img src={arrowUrl} alt="" width={16} height={16} />
+          </ButtonBase>
+        </Fragment>
+      ))}
+    </Card>
+  );
+}
+
+/** The patient's profile tab: details, language, the account menu and the account actions. */
+export function ProfilePage() {
+  const t = useAppLocalizations();
+  const p = t.profile;
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const api = ApiService.instance;
+  const [user, setUser] = useState<User | undefined>(undefined);
+  const [loading, setLoading] = useState(false);
+  const started = useRef(false);
+
+  const showErrorDialog = useCallback(
+    (message: string) => showAlert({ title: t.common.error, message, okText: t.common.ok }),
+    [t],
+  );
+
+  const loadUserData = useCallback(async () => {
+    log('Loading user data...');
+    if (!mounted()) return;
+    setLoading(true);
+    try {
+      const reply = await api.getCurrentUser();
+      if (reply.error !== undefined || !reply.data) {
+        log(`Error loading user data: ${reply.error ?? 'no user'}`);
+        const cached = await StorageService.getUserData();
+        if (mounted()) setUser(cached);
+      } else {
+        const fresh = reply.data;
+        if (mounted()) setUser(fresh);
+        await StorageService.saveUserData(fresh);
+        await LocaleService.instance.applyFromUser(fresh);
+      }
+    } catch (e) {
+      log(`Error loading user data: ${errorText(e)}`);
+      const cached = await StorageService.getUserData();
+      if (mounted()) setUser(cached);
+    } finally {
+      if (mounted()) setLoading(false);
+    }
+  }, [mounted]);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void (async () => {
+      if (await UserStatusChecker.canAccessApp(mounted)) await loadUserData();
+    })();
+  }, [loadUserData, mounted]);
+
+  const editProfile = async () => {
+    if (!user) return;
+    await navigator.push(<UserProfileScreen user={user} />);
+    if (mounted()) await loadUserData();
+  };
+
+  const switchToDoctorMode = async () => {
+    setLoading(true);
+    try {
+      const reply = await api.switchDoctorMode(1);
+      if (reply.error !== undefined || !reply.data) {
+        if (mounted()) void showErrorDialog(reply.error ?? p.switchFailed);
+        return;
+      }
+      try {
+        await StorageService.saveUserData(reply.data);
+      } catch (e) {
+        if (mounted()) void showErrorDialog(`${p.saveFailed}: ${errorText(e)}`);
+        return;
+      }
+      if (mounted()) void navigator.pushAndRemoveUntil(<ProfileDocPage />, noRoute);
+    } catch (e) {
+      if (mounted()) void showErrorDialog(`${t.common.connectionErrorPrefix}${errorText(e)}`);
+    } finally {
+      if (mounted()) setLoading(false);
+    }
+  };
+
+  /** Ends the sign-in on the device whatever the backend answers. */
+  const logout = async () => {
+    log('Logging out...');
+    try {
+      await api.logout();
+      await StorageService.setLoggedIn(false);
+      await StorageService.clearUserData();
+      await api._clearToken();
+      log('User data cleared from cache');
+    } catch (e) {
+      log(`Error during logout: ${errorText(e)}`);
+      await StorageService.setLoggedIn(false).catch(() => undefined);
+      await StorageService.clearUserData().catch(() => undefined);
+      await api._clearToken().catch(() => undefined);
+      log('User data cleared from cache (fallback)');
+    }
+    if (mounted()) NavigationService.openSignIn(false);
+  };
+
+  const deleteAccount = async () => {
+    const confirmed = await showDialog<boolean>((close) => (
+      <>
+        <DialogTitle>{p.deleteTitle}</DialogTitle>
+        <DialogContent>
+          <DialogContentText>{p.deleteQuestion}</DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => close(false)}>{t.common.cancel}</Button>
+          <Button onClick={() => close(true)} sx={{ color: 'error.main' }}>
+            {p.delete}
+          </Button>
+        </DialogActions>
+      </>
+    ));
+    if (confirmed !== true || !mounted()) return;
+    try {
+      const reply = await api.deleteAccount();
+      if (reply.error !== undefined) {
+        if (mounted()) void showErrorDialog(`${p.deleteErrorPrefix}${reply.error}`);
+        return;
+      }
+      // The sign-out reply for a deleted account may end the sign-in and open the sign-in page;
+      // the confirmation still takes the stack, so it is decided here, before that reply.
+      const shown = mounted();
+      await api.logout();
+      await StorageService.setLoggedIn(false);
+      await StorageService.clearUserData();
+      await api._clearToken();
+      if (shown) void navigator.pushAndRemoveUntil(<AccountDeletedScreen />, noRoute);
+    } catch (e) {
+      if (mounted()) void showErrorDialog(`${t.common.connectionErrorPrefix}${errorText(e)}`);
+    }
+  };
+
+  const menuEntries: MenuEntry[] = [
+    {
+      title: p.consultations,
+      image: consultationsUrl,
+      onTap: () => void navigator.push(<ConsultationPage />),
+    },
+    { title: p.myDoctors, image: myDoctorsUrl, onTap: () => void navigator.push(<DoctorsPage />) },
+    { title: p.supportChat, image: chatUrl, onTap: () => void navigator.push(<ChatScreen />) },
+    {
+      title: p.notifications,
+      image: notificationsUrl,
+      onTap: () => void navigator.push(<NotificationsPage />),
+    },
+  ];
+
+  const hospitalIcon = <LocalHospitalOutlinedIcon sx={{ color: ROW_GREY }} />;
+  const accountEntries: MenuEntry[] = [];
+  if (user) {
+    if (user.doctorId === undefined) {
+      accountEntries.push({
+        title: p.doctorForm,
+        icon: hospitalIcon,
+        onTap: () => void navigator.push(<DoctorRegistrationScreen doctorId={user.doctorId} />),
+      });
+    } else if (user.asDoctor === 0) {
+      accountEntries.push({
+        title: p.switchToDoctor,
+        icon: hospitalIcon,
+        onTap: () => void switchToDoctorMode(),
+      });
+    }
+    accountEntries.push({ title: p.deleteProfile, image: deleteUrl, onTap: () => void deleteAccount() });
+  }
+
+  const detailLines: string[] = [];
+  if (user?.birthdate !== undefined) detailLines.push(p.age(UserUtils.calculateAge(user.birthdate)));
+  if (user?.gender) detailLines.push(`${p.genderPrefix}${UserUtils.getGenderDisplay(user.gender, t)}`);
+  detailLines.push(
+    `${p.phonePrefix}${user?.phone ? formatRussianPhoneForDisplay(user.phone) : p.notSpecified}`,
+  );
+  if (user?.email) detailLines.push(`${p.emailPrefix}${user.email}`);
+  if (user?.city) detailLines.push(`${p.cityPrefix}${user.city}`);
+
+  return (
+    <main
+      data-page="profile"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: PAGE_GREY }}
+    >
+      <header style={{ padding: '16px', backgroundColor: PAGE_GREY }}>
+        <Typography component="h1" sx={{ textAlign: 'center', fontSize: 20, fontWeight: 600 }}>
+          {p.title}
+        </Typography>
+      </header>
+      {loading ? (
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress sx={{ color: ACCENT_COLOR }} />
+        </div>
+      ) : (
+        <div style={{ flex: 1, overflowY: 'auto' }}>
+          <div
+            style={{
+              maxWidth: 600,
+              margin: '0 auto',
+              padding: 16,
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 16,
+            }}
+          >
+            <Card elevation={0} sx={{ bgcolor: '#fff', borderRadius: 4, p: 2 }}>
+              <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
+                <Typography
+                  component="h2"
+                  sx={{
+                    flex: 1,
+                    fontSize: 20,
+                    fontWeight: 700,
+                    display: '-webkit-box',
+                    WebkitLineClamp: 2,
+                    WebkitBoxOrient: 'vertical',
+                    overflow: 'hidden',
+                  }}
+                >
+                  {user ? UserUtils.formatFullName(user.firstname, user.lastname, user.midname) : p.loading}
+                </Typography>
+                <IconButton aria-label={p.edit} onClick={() => void editProfile()} size="small">
+                  <img src={editUrl} alt="" width={24} height={24} />
+                </IconButton>
+              </div>
+              {detailLines.map((line) => (
+                <Typography key={line} sx={{ color: 'grey.600', fontSize: 14, mt: 0.5 }}>
+                  {line}
+                </Typography>
+              ))}
+            </Card>
+            <LanguageSwitcher api={api} />
+            <MenuCard entries={menuEntries} />
+            {user && <MenuCard entries={accountEntries} />}
+            <MenuCard
+              entries={[
+                { title: p.logout, image: logoutUrl, textColor: '#E53935', onTap: () => void logout() },
+              ]}
+            />
+          </div>
+        </div>
+      )}
+      <PatientBottomBar selectedIndex={2} />
+    </main>
+  );
+}

@@ -1,0 +1,4 @@
+/** The support chat. */
+export function ChatScreen() {
+  return <main data-page="support-chat" />;
+}
