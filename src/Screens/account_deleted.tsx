@@ -2,7 +2,7 @@ import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlin
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useAppLocalizations } from '../l10n/app_localizations';
-import { ACCENT_COLOR } from '../platform/theme';
+import { ACCENT_COLOR, accentButtonSx } from '../platform/theme';
 import { NavigationService } from '../utils/navigation_service';
 
 /** Confirms the deletion; the only way on is the sign-in page, as the only page of the stack. */
@@ -50,9 +50,7 @@ export function AccountDeletedScreen() {
           borderRadius: 999,
           py: 1.5,
           fontSize: 16,
-          bgcolor: ACCENT_COLOR,
-          color: '#fff',
-          '&:hover': { bgcolor: ACCENT_COLOR },
+          ...accentButtonSx,
         }}
       >
         {t.returnHome}

@@ -15,7 +15,7 @@ import { CheckCodeRequest, PhoneRequest } from '../models/user';
 import { showAlert } from '../platform/dialogs';
 import { useMounted, useNavigator } from '../platform/navigator';
 import { HomePageTelmiraScreen, SpecialistsPage, UserProfileScreen } from '../platform/routes';
-import { ACCENT_COLOR } from '../platform/theme';
+import { ACCENT_COLOR, accentButtonSx } from '../platform/theme';
 import { ApiService } from '../services/api_service';
 import { FcmService } from '../services/fcm_service';
 import { UserTimezoneSync } from '../services/user_timezone_sync';
@@ -285,10 +285,7 @@ export function CodeInputScreen({ phone, codeTime }: CodeInputScreenProps) {
           sx={{
             py: 1.5,
             borderRadius: 3,
-            bgcolor: ACCENT_COLOR,
-            color: '#fff',
-            '&:hover': { bgcolor: ACCENT_COLOR },
-            '&.Mui-disabled': { bgcolor: ACCENT_COLOR, color: '#fff', opacity: 0.7 },
+            ...accentButtonSx,
           }}
         >
           {loading ? <CircularProgress size={22} sx={{ color: '#fff' }} /> : t.codeInput.confirm}

@@ -12,7 +12,7 @@ import { PhoneRequest } from '../models/user';
 import { showAlert } from '../platform/dialogs';
 import { useMounted, useNavigator } from '../platform/navigator';
 import { CodeInputScreen } from '../platform/routes';
-import { ACCENT_COLOR } from '../platform/theme';
+import { ACCENT_COLOR, accentButtonSx } from '../platform/theme';
 import { ApiService } from '../services/api_service';
 import { isObject, type JsonObject, parseWhole } from '../utils/json';
 import { devLog, log } from '../utils/log';
@@ -176,10 +176,7 @@ export function RegisterScreen({ withAnimation = false }: RegisterScreenProps) {
               mt: 3,
               py: 1.5,
               borderRadius: 3,
-              bgcolor: ACCENT_COLOR,
-              color: '#fff',
-              '&:hover': { bgcolor: ACCENT_COLOR },
-              '&.Mui-disabled': { bgcolor: ACCENT_COLOR, color: '#fff', opacity: 0.7 },
+              ...accentButtonSx,
             }}
           >
             {loading ? (

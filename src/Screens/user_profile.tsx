@@ -33,7 +33,7 @@ import { showAlert, showDialog, showModalBottomSheet } from '../platform/dialogs
 import { useMounted, useNavigator, useRoute } from '../platform/navigator';
 import { noRoute } from '../platform/navigator_types';
 import { SpecialistsPage } from '../platform/routes';
-import { ACCENT_COLOR } from '../platform/theme';
+import { ACCENT_COLOR, accentButtonSx } from '../platform/theme';
 import { ApiService } from '../services/api_service';
 import { FcmService } from '../services/fcm_service';
 import { NavigationService } from '../utils/navigation_service';
@@ -947,9 +947,7 @@ export function UserProfileScreen({ user }: UserProfileScreenProps) {
               py: 1.5,
               borderRadius: 3,
               fontSize: 16,
-              bgcolor: ACCENT_COLOR,
-              color: '#fff',
-              '&:hover': { bgcolor: ACCENT_COLOR },
+              ...accentButtonSx,
             }}
           >
             {saving ? <CircularProgress size={22} sx={{ color: '#fff' }} /> : u.save}

@@ -9,6 +9,14 @@ import { createTheme, type Theme } from '@mui/material/styles';
 
 export const ACCENT_COLOR = '#00CCFF';
 
+/** The app's filled accent button: the accent itself, not the scheme's darker primary. */
+export const accentButtonSx = {
+  bgcolor: ACCENT_COLOR,
+  color: '#fff',
+  '&:hover': { bgcolor: ACCENT_COLOR },
+  '&.Mui-disabled': { bgcolor: ACCENT_COLOR, color: '#fff', opacity: 0.7 },
+} as const;
+
 /** The scheme's roles as '#rrggbb' texts, for painting outside MUI's palette. */
 export interface AppColorScheme {
   readonly primary: string;

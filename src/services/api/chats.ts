@@ -24,7 +24,7 @@ import {
 import { devLog, log } from '../../utils/log';
 import type { ApiService } from '../api_service';
 import { bodyText } from './body_text';
-import { bodyFailed, type FilePart, multipartForm } from './reply';
+import { bodyFailed, type FilePart, multipartForm, nestedOrDirect } from './reply';
 import { logFailure } from './reply_checks';
 
 const SEND_FAILED = 'Ошибка отправки сообщения';
@@ -143,16 +143,7 @@ export const chatsOperations = {
       logFailure('Get chat error: ', async () => {
         const body = await this.get('chats/get', { chat_id: chatId });
         devLog(`Get chat response: ${bodyText(body)}`);
-        const data = field(body, 'data');
-        if (isObject(data)) {
-          if (present(data.chat)) {
-            log('Chat from nested format');
-            return ApiResponse.success(Chat.fromJson(reqObject(data.chat, 'chat')));
-          }
-          log('Chat from direct format');
-          return ApiResponse.success(Chat.fromJson(data));
-        }
-        return ApiResponse.fromJson(reqObject(body), (value) => Chat.fromJson(reqObject(value, 'data')));
+        return nestedOrDirect(body, 'chat', 'Chat', Chat.fromJson);
       }),
     );
   },

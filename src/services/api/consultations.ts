@@ -18,13 +18,12 @@ import {
   optObject,
   parseWhole,
   present,
-  reqObject,
   textForm,
 } from '../../utils/json';
-import { devLog, log } from '../../utils/log';
+import { devLog } from '../../utils/log';
 import type { ApiService } from '../api_service';
 import { bodyText } from './body_text';
-import { errorText, type FilePart, multipartForm } from './reply';
+import { errorText, type FilePart, multipartForm, nestedOrDirect } from './reply';
 import { logFailure, refusalText } from './reply_checks';
 
 const INVALID = 'Invalid response format';
@@ -104,18 +103,7 @@ export const consultationsOperations = {
       logFailure('Get consultation error: ', async () => {
         const body = await this.get('consultations/get', { consultation_id: consultationId });
         devLog(`Get consultation response: ${bodyText(body)}`);
-        const data = field(body, 'data');
-        if (isObject(data)) {
-          if (present(data.consultation)) {
-            log('Consultation from nested format');
-            return ApiResponse.success(Consultation.fromJson(reqObject(data.consultation, 'consultation')));
-          }
-          log('Consultation from direct format');
-          return ApiResponse.success(Consultation.fromJson(data));
-        }
-        return ApiResponse.fromJson(reqObject(body), (value) =>
-          Consultation.fromJson(reqObject(value, 'data')),
-        );
+        return nestedOrDirect(body, 'consultation', 'Consultation', Consultation.fromJson);
       }),
     );
   },

@@ -1,5 +1,15 @@
 import { AxiosError } from 'axios';
-import { field, isObject, type JsonObject, ReadError, textForm } from '../../utils/json';
+import { ApiResponse } from '../../models/api_response';
+import {
+  field,
+  isObject,
+  type JsonObject,
+  type JsonValue,
+  ReadError,
+  reqObject,
+  textForm,
+} from '../../utils/json';
+import { log } from '../../utils/log';
 
 /** A file part of a multipart form, ready to send. */
 export interface FilePart {
@@ -80,4 +90,26 @@ export function multipartForm(
   const name = files.length === 1 ? 'file' : 'files[]';
   for (const file of files) form.append(name, file.content, file.filename);
   return form;
+}
+
+/**
+ * A record read from "data" under `key` when present, else from "data" itself; a body without an
+ * object "data" goes through the envelope. The log line says which form the reply had.
+ */
+export function nestedOrDirect<T>(
+  body: JsonValue,
+  key: string,
+  label: string,
+  read: (map: JsonObject) => T,
+): ApiResponse<T> {
+  const data = field(body, 'data');
+  if (isObject(data)) {
+    if (data[key] !== undefined && data[key] !== null) {
+      log(`${label} from nested format`);
+      return ApiResponse.success(read(reqObject(data[key], key)));
+    }
+    log(`${label} from direct format`);
+    return ApiResponse.success(read(data));
+  }
+  return ApiResponse.fromJson(reqObject(body), (value) => read(reqObject(value, 'data')));
 }
