@@ -130,14 +130,15 @@ describe('code entry', () => {
     expect([1, 2, 3, 4].map((n) => box(n).value).join('')).toBe('1234');
   });
 
-  it('checks a pasted code at once', async () => {
-    const seen = answer('post', 'users/checkcode', '{"code":422,"data":{"errors":"Wrong"}}');
+  it('keeps only the first character of a pasted code and sends nothing', async () => {
+    const seen = answer('post', 'users/checkcode', '{}');
     openCodePage();
     const user = userEvent.setup();
     await user.click(box(2));
     await user.paste('4321');
-    await screen.findByRole('dialog');
-    expect(JSON.parse(seen.body)).toEqual({ phone: PHONE, code: '4321' });
+    expect([1, 2, 3, 4].map((n) => box(n).value)).toEqual(['', '4', '', '']);
+    expect(box(3)).toHaveFocus();
+    expect(seen.count).toBe(0);
   });
 
   it('asks for four digits and sends nothing with three', async () => {

@@ -8,7 +8,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { type ClipboardEvent, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizations';
 import { LocaleService } from '../l10n/locale_service';
 import { CheckCodeRequest, PhoneRequest } from '../models/user';
@@ -182,17 +182,6 @@ export function CodeInputScreen({ phone, codeTime }: CodeInputScreenProps) {
     _onDigitChanged(index, text, next);
   };
 
-  // A whole code pasted into any box fills all four and is checked at once.
-  const onBoxPaste = (event: ClipboardEvent<HTMLInputElement>) => {
-    const pasted = event.clipboardData.getData('text').replace(/\s/g, '');
-    if (!/^\d{4}$/.test(pasted)) return;
-    event.preventDefault();
-    const next = pasted.split('');
-    setBoxes(next);
-    event.currentTarget.blur();
-    void _verifyCode(next);
-  };
-
   const _resendCode = async () => {
     if (remainingNow.current >= 1) return;
     setResending(true);
@@ -252,7 +241,6 @@ export function CodeInputScreen({ phone, codeTime }: CodeInputScreenProps) {
               key={index}
               value={digit}
               onChange={(event) => onBoxChange(index, event.target.value)}
-              onPaste={onBoxPaste}
               inputRef={(element: HTMLInputElement | null) => {
                 boxes.current[index] = element;
               }}
@@ -268,7 +256,8 @@ export function CodeInputScreen({ phone, codeTime }: CodeInputScreenProps) {
               sx={{
                 width: 64,
                 '& .MuiOutlinedInput-root': { borderRadius: 2 },
-                '& .MuiOutlinedInput-notchedOutline': { borderColor: 'grey.300' },
+                '& .MuiOutlinedInput-notchedOutline, & .MuiOutlinedInput-root:hover:not(.Mui-focused) .MuiOutlinedInput-notchedOutline':
+                  { borderColor: 'grey.300' },
                 '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': {
                   borderColor: ACCENT_COLOR,
                 },

@@ -111,13 +111,9 @@ export function RegisterScreen({ withAnimation = false }: RegisterScreenProps) {
       data-page="register"
       sx={{ minHeight: '100%', bgcolor: '#fff', pt: 'env(safe-area-inset-top)' }}
     >
-      <Box sx={{ maxWidth: 600, mx: 'auto', px: 3, pb: 4 }}>
-        <Box
-          component="img"
-          src={logoUrl}
-          alt=""
-          sx={{ display: 'block', height: 70, mx: 'auto', mt: '100px' }}
-        />
+      {/* Padding, not the logo's margin: a margin would collapse through the page and leave its top unpainted. */}
+      <Box sx={{ maxWidth: 600, mx: 'auto', px: 3, pt: '100px', pb: 4 }}>
+        <Box component="img" src={logoUrl} alt="" sx={{ display: 'block', height: 70, mx: 'auto' }} />
         <Box
           data-testid="register-content"
           style={{
@@ -142,7 +138,8 @@ export function RegisterScreen({ withAnimation = false }: RegisterScreenProps) {
             slotProps={{ inputLabel: { shrink: true }, htmlInput: { inputMode: 'tel', autoComplete: 'tel' } }}
             sx={{
               '& .MuiOutlinedInput-root': { borderRadius: 3 },
-              '& .MuiOutlinedInput-notchedOutline': { borderColor: 'grey.400' },
+              '& .MuiOutlinedInput-notchedOutline, & .MuiOutlinedInput-root:hover:not(.Mui-focused) .MuiOutlinedInput-notchedOutline':
+                { borderColor: 'grey.400' },
               '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': {
                 borderColor: ACCENT_COLOR,
               },
