@@ -59,6 +59,10 @@ describe('Chat.fromJson', () => {
     expect(() => chat(json)).toThrow();
   });
 
+  it('reports the first damaged field in reading order', () => {
+    expect(() => chat('{"subject":5,"messages":"x"}')).toThrow(/"subject"/);
+  });
+
   it('reads its messages in order and writes them back', () => {
     const read = chat('{"chat_id":2,"messages":[{"message_id":1},{"message_id":2,"files":[{"file_id":9}]}]}');
     expect(read.messages.map((m) => m.messageId)).toEqual([1, 2]);

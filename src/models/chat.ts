@@ -139,7 +139,6 @@ export class Chat implements ChatFields {
 
   /** Fails on a non-text subject, a non-list "messages" or a message that fails. */
   static fromJson(map: JsonObject): Chat {
-    const messages = optList(map.messages, 'messages');
     return new Chat({
       chatId: wholeNumber(map.chat_id, 0),
       userId: wholeNumber(map.user_id, 0),
@@ -148,7 +147,7 @@ export class Chat implements ChatFields {
       status: wholeNumber(map.status, 1),
       lastMessageDate: chatDate(map.last_message_date),
       dateCreated: chatDate(map.date_created),
-      messages: messages ? listOf(messages, ChatMessage.fromJson, 'messages') : [],
+      messages: listOf(optList(map.messages, 'messages') ?? [], ChatMessage.fromJson, 'messages'),
     });
   }
 

@@ -55,6 +55,10 @@ describe('Notification.fromJson', () => {
     expect(() => read(json)).toThrow();
   });
 
+  it('reports the first damaged field in reading order', () => {
+    expect(() => read('{"type":1,"date_created":""}')).toThrow(/"type"/);
+  });
+
   it('writes its keys and copies as read', () => {
     const notification = read('{"notification_id":3,"title":"T","date_created":"2025-05-20 08:00:00"}');
     const copy = notification.copyWith({ isRead: true });

@@ -10,6 +10,14 @@ import {
 } from '../utils/json';
 import { isNumberOne } from './lenient_readers';
 
+/** Absent is now; anything but a readable date-time text fails the read. */
+function strictDate(v: unknown): Date {
+  if (!present(v)) return new Date();
+  const parsed = typeof v === 'string' ? parseDateTime(v) : undefined;
+  if (!parsed) throw new ReadError(`Invalid date format for "date_created": ${textForm(v)}`);
+  return parsed;
+}
+
 export interface NotificationFields {
   notificationId: number;
   userId: number;
@@ -37,13 +45,6 @@ export class Notification implements NotificationFields {
   }
 
   static fromJson(map: JsonObject): Notification {
-    let dateCreated = new Date();
-    if (present(map.date_created)) {
-      const text = map.date_created;
-      const parsed = typeof text === 'string' ? parseDateTime(text) : undefined;
-      if (!parsed) throw new ReadError(`Invalid date format for "date_created": ${textForm(text)}`);
-      dateCreated = parsed;
-    }
     return new Notification({
       notificationId: wholeFromText(map.notification_id, 0),
       userId: wholeFromText(map.user_id, 0),
@@ -52,7 +53,7 @@ export class Notification implements NotificationFields {
       message: reqText(map.message, 'message'),
       data: optText(map.data, 'data'),
       isRead: map.is_read === true || map.is_read === '1' || isNumberOne(map.is_read),
-      dateCreated,
+      dateCreated: strictDate(map.date_created),
     });
   }
 

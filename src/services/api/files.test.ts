@@ -18,14 +18,14 @@ describe('uploadFile', () => {
   const upload = () =>
     api.uploadFile({ filename: 'scan.jpg', content: new Blob(['x']) }, new UploadFileRequest(4, 'image'));
 
-  it('sends the consultation, the type "document" and the file', async () => {
+  it('sends the file, then the consultation and the type "document"', async () => {
     const seen = answer('post', 'files/upload', '{"data": {"file_id": 1}}');
     await upload();
     const parts = [...(seen.form?.entries() ?? [])];
     expect(parts.map(([key, value]) => [key, typeof value === 'string' ? value : value.name])).toEqual([
+      ['file', 'scan.jpg'],
       ['consultation_id', '4'],
       ['file_type', 'document'],
-      ['file', 'scan.jpg'],
     ]);
   });
 

@@ -57,7 +57,9 @@ export const filesOperations = {
     request: UploadFileRequest,
   ): Promise<ApiResponse<FileUploadResponse>> {
     return this.run(async () => {
-      const form = multipartForm({ consultation_id: request.consultationId, file_type: 'document' }, [file]);
+      const form = multipartForm({}, [file]);
+      form.append('consultation_id', String(request.consultationId));
+      form.append('file_type', 'document');
       return uploadResult(await this.post('files/upload', form));
     });
   },
