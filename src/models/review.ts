@@ -1,4 +1,4 @@
-import { formatDateTime, parseDateTime } from '../utils/date_time';
+import { formatDateTime } from '../utils/date_time';
 import {
   isWhole,
   type JsonObject,
@@ -6,10 +6,9 @@ import {
   optText,
   optWholeFromText,
   parseWhole,
-  present,
-  textForm,
   wholeFromText,
 } from '../utils/json';
+import { dateTimeOrNow } from './lenient_readers';
 
 export interface ReviewFields {
   reviewId: number;
@@ -32,12 +31,6 @@ function ratingOf(v: JsonValue | undefined): number {
   if (isWhole(v)) return v;
   if (typeof v === 'string') return parseWhole(v) ?? 5;
   return 5;
-}
-
-/** Backend date-times may use a blank for "T"; an unreadable or absent one is the time of reading. */
-function dateOrNow(v: JsonValue | undefined): Date {
-  if (!present(v)) return new Date();
-  return parseDateTime(textForm(v).replaceAll(' ', 'T')) ?? new Date();
 }
 
 /** A patient's review of a doctor. */
@@ -70,7 +63,7 @@ export class Review implements ReviewFields {
       rating: ratingOf(map.rating),
       comment: optText(map.comment, 'comment'),
       status: wholeFromText(map.status, 1),
-      dateCreated: dateOrNow(map.date_created),
+      dateCreated: dateTimeOrNow(map.date_created),
       patientName: optText(map.patient_name, 'patient_name'),
       firstname: optText(map.firstname, 'firstname'),
       lastname: optText(map.lastname, 'lastname'),

@@ -184,7 +184,9 @@ export class ApiService {
       } else {
         // Reply bodies can carry personal data: only development builds log them.
         log(`API Error Response: ${reply.status}`);
-        devLog(`API Error Body: ${bodyText(reply.data)}`);
+        // A card endpoint's reply may echo the card: never logged, not even in development.
+        if (!(error.config?.url ?? '').startsWith('cards/'))
+          devLog(`API Error Body: ${bodyText(reply.data)}`);
         log(`API Error Headers: ${JSON.stringify(reply.headers)}`);
         await this.forceLogoutIfNeeded(reply.data, error.config?.url ?? '');
       }

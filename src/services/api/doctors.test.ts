@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { answer, noBody, type Reply, textBody } from '../../../tests/api_replies';
 import { LocaleService } from '../../l10n/locale_service';
+import { real } from '../../utils/json';
 import { ApiService } from '../api_service';
 import { doctorForm } from './doctors';
 
@@ -8,11 +9,14 @@ const api = ApiService.instance;
 const BAD_STATUS = 'Bad response: the server answered with status code 500';
 const READ_FAILURE = /^Expected /;
 
+let logged: MockInstance<typeof console.log>;
 beforeEach(async () => {
   await api._clearToken();
   LocaleService.instance.code = 'en-gb';
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  logged = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
+const linesStarting = (prefix: string) =>
+  logged.mock.calls.map((call) => String(call[0])).filter((line) => line.startsWith(prefix));
 
 describe('queries', () => {
   it.each([
@@ -93,6 +97,19 @@ describe('doctor and city lists', () => {
     answer('get', 'doctors/list', '{"data": {"doctors": []}}', 500);
     expect((await api.getDoctors(undefined, undefined, false)).error).toBe(BAD_STATUS);
   });
+
+  it.each([
+    ['a reply without data', '{}', []],
+    [
+      'a failed reading',
+      '{"data": {"doctors": [5]}}',
+      ['Doctors API Error: Expected object for "doctors", got whole number'],
+    ],
+  ])('logs a failure line only for a failure: %s', async (_name, reply, lines) => {
+    answer('get', 'doctors/list', reply);
+    await api.getDoctors(undefined, undefined, false);
+    expect(linesStarting('Doctors API Error')).toEqual(lines);
+  });
 });
 
 describe('getDoctor', () => {
@@ -146,9 +163,10 @@ describe('toggleDoctorFavorite', () => {
     expect((await api.toggleDoctorFavorite('remove', 5)).error).toBe(error);
   });
 
-  it('a body that is not an object fails the reading', async () => {
+  it('a body that is not an object is logged, then fails the reading', async () => {
     answer('post', 'doctors/favorite', textBody);
     expect((await api.toggleDoctorFavorite('add', 5)).error).toMatch(READ_FAILURE);
+    expect(linesStarting('Toggle favorite response: ')).toEqual(['Toggle favorite response: oops']);
   });
 });
 
@@ -158,7 +176,7 @@ describe('questionnaire forms', () => {
     specialization_id: 2,
     education: 'МГУ',
     works_with_children: '1',
-    consultation_price: '1500.0',
+    consultation_price: real(1500),
   };
 
   it.each([
@@ -210,5 +228,15 @@ describe('questionnaire forms', () => {
     const result = await api.updateDoctor(doctorForm({ doctor_id: 3 }, []));
     expect(result.error).toMatch(error);
     expect(result.data).toBeUndefined();
+  });
+
+  it.each([
+    ['a doctor', '{"data": {"doctor": {"doctor_id": 3}}}', 'Parsing doctor from response: {"doctor_id":3}'],
+    ['a real as data', '{"data": 1.5}', 'Data is not a Map: real number'],
+    ['a text as doctor', '{"data": {"doctor": "x"}}', 'Doctor data is not a Map: string'],
+  ])('logs how it read %s', async (_name, reply, line) => {
+    answer('post', 'doctors/add', reply);
+    await api.addDoctor(doctorForm({}, []));
+    expect(logged.mock.calls.map((call) => call[0])).toContain(line);
   });
 });

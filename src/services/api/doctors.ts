@@ -5,7 +5,9 @@ import { Doctor, Specialization } from '../../models/doctor';
 import {
   encodeJson,
   isObject,
+  isReal,
   type JsonObject,
+  type JsonReal,
   type JsonValue,
   listOf,
   optList,
@@ -18,6 +20,7 @@ import { devLog, log } from '../../utils/log';
 import type { ApiService } from '../api_service';
 import { bodyText } from './body_text';
 import { errorText, type FilePart } from './reply';
+import { logFailure } from './reply_checks';
 
 const INVALID = 'Invalid response format';
 
@@ -60,6 +63,9 @@ function pagedQuery(limit: number, search: string | undefined): Query {
   return query;
 }
 
+/** The kind of a value, for the log lines of an unexpected reply. */
+const kindOf = (v: JsonValue): string => (Array.isArray(v) ? 'list' : isReal(v) ? 'real number' : typeof v);
+
 /** The reply to a questionnaire form: the body's "error" wins, else the doctor in "data". */
 function doctorFromFormReply(body: JsonValue): ApiResponse<Doctor> {
   if (!isObject(body)) return ApiResponse.failure(INVALID);
@@ -67,7 +73,7 @@ function doctorFromFormReply(body: JsonValue): ApiResponse<Doctor> {
   const data = body.data;
   if (!present(data)) return ApiResponse.failure(INVALID);
   if (!isObject(data)) {
-    log(`Data is not a Map: ${Array.isArray(data) ? 'list' : typeof data}`);
+    log(`Data is not a Map: ${kindOf(data)}`);
     return ApiResponse.failure(INVALID);
   }
   const doctor = data.doctor;
@@ -76,9 +82,10 @@ function doctorFromFormReply(body: JsonValue): ApiResponse<Doctor> {
     return ApiResponse.failure(INVALID);
   }
   if (!isObject(doctor)) {
-    log(`Doctor data is not a Map: ${Array.isArray(doctor) ? 'list' : typeof doctor}`);
+    log(`Doctor data is not a Map: ${kindOf(doctor)}`);
     return ApiResponse.failure(INVALID);
   }
+  devLog(`Parsing doctor from response: ${bodyText(doctor)}`);
   return ApiResponse.success(Doctor.fromJson(doctor));
 }
 
@@ -103,11 +110,12 @@ function formFields(form: FormData): string {
 }
 
 /**
- * The questionnaire form: its text fields in the given order (the price as formatReal writes it,
- * "1500.0"), then one document as "document" or several as "documents[]", then the photo as "photo".
+ * The questionnaire form: its text fields in the given order (a price given as `real(1500)` is
+ * written "1500.0"), then one document as "document" or several as "documents[]", then the photo as
+ * "photo".
  */
 export function doctorForm(
-  fields: Record<string, string | number | undefined>,
+  fields: Record<string, string | number | JsonReal | undefined>,
   documents: FilePart[],
   photo?: FilePart,
 ): FormData {
@@ -138,17 +146,6 @@ async function sendDoctorForm(
   }
 }
 
-/** Runs a list read with its failure line. */
-async function logged<T>(
-  api: ApiService,
-  errorLine: string,
-  read: () => Promise<ApiResponse<T>>,
-): Promise<ApiResponse<T>> {
-  const result = await api.run(read);
-  if (result.error !== undefined) log(`${errorLine}: ${result.error}`);
-  return result;
-}
-
 export const doctorsOperations = {
   /** The catalogue: "search" only when there is text, "works_with_children" always. */
   async getDoctors(
@@ -157,16 +154,18 @@ export const doctorsOperations = {
     specializationId: number | undefined,
     worksWithChildren: boolean,
   ): Promise<ApiResponse<Doctor[]>> {
-    return logged(this, 'Doctors API Error', async () => {
-      const query: Query = { page: 1, limit: 20 };
-      if (specializationId !== undefined) query.specialization_id = specializationId;
-      if (search) query.search = search;
-      query.works_with_children = worksWithChildren ? 1 : 0;
-      devLog(`Doctors API request params: ${encodeJson(query)}`);
-      const body = await this.get('doctors/list', query);
-      devLog(`Doctors API response: ${bodyText(body)}`);
-      return listFrom(body, 'doctors', Doctor.fromJson, 'Doctors');
-    });
+    return this.run(() =>
+      logFailure('Doctors API Error: ', async () => {
+        const query: Query = { page: 1, limit: 20 };
+        if (specializationId !== undefined) query.specialization_id = specializationId;
+        if (search) query.search = search;
+        query.works_with_children = worksWithChildren ? 1 : 0;
+        devLog(`Doctors API request params: ${encodeJson(query)}`);
+        const body = await this.get('doctors/list', query);
+        devLog(`Doctors API response: ${bodyText(body)}`);
+        return listFrom(body, 'doctors', Doctor.fromJson, 'Doctors');
+      }),
+    );
   },
 
   /** One doctor; "start_date" is sent whenever one is given, even empty. */
@@ -175,68 +174,79 @@ export const doctorsOperations = {
     doctorId: number,
     options: { startDate?: string } = {},
   ): Promise<ApiResponse<Doctor>> {
-    return logged(this, 'Get doctor error', async () => {
-      log(`Getting doctor data for ID: ${doctorId}`);
-      const query: Query = { doctor_id: doctorId };
-      if (options.startDate !== undefined) query.start_date = options.startDate;
-      const body = await this.get('doctors/get', query);
-      devLog(`Doctor API response: ${bodyText(body)}`);
-      const data = dataObject(body);
-      if (!data) return ApiResponse.failure(INVALID);
-      if (!present(data.doctor)) {
-        log('No doctor field in response data');
-        return ApiResponse.failure('Invalid response format: no doctor field');
-      }
-      const doctor = Doctor.fromJson(reqObject(data.doctor, 'doctor'));
-      log(`Doctor parsed: ${doctor.fullname}, specialization: ${doctor.specializationName ?? 'null'}`);
-      if (doctor.schedule) log(`Schedule loaded: ${doctor.schedule.size} dates with slots`);
-      return ApiResponse.success(doctor);
-    });
+    return this.run(() =>
+      logFailure('Get doctor error: ', async () => {
+        log(`Getting doctor data for ID: ${doctorId}`);
+        const query: Query = { doctor_id: doctorId };
+        if (options.startDate !== undefined) query.start_date = options.startDate;
+        const body = await this.get('doctors/get', query);
+        devLog(`Doctor API response: ${bodyText(body)}`);
+        const data = dataObject(body);
+        if (!data) return ApiResponse.failure(INVALID);
+        if (!present(data.doctor)) {
+          log('No doctor field in response data');
+          return ApiResponse.failure('Invalid response format: no doctor field');
+        }
+        const doctor = Doctor.fromJson(reqObject(data.doctor, 'doctor'));
+        log(`Doctor parsed: ${doctor.fullname}, specialization: ${doctor.specializationName ?? 'null'}`);
+        if (doctor.schedule) log(`Schedule loaded: ${doctor.schedule.size} dates with slots`);
+        return ApiResponse.success(doctor);
+      }),
+    );
   },
 
   /** Unlike the doctor lists, a reply without "specializations" is an error. */
   async getSpecializations(this: ApiService): Promise<ApiResponse<Specialization[]>> {
-    return logged(this, 'Specializations API Error', async () => {
-      const body = await this.get('doctors/specializations');
-      devLog(`Specializations API Response: ${bodyText(body)}`);
-      const data = dataObject(body);
-      if (!data) return ApiResponse.failure(INVALID);
-      const list = optList(data.specializations, 'specializations');
-      if (!list) throw new ReadError('Expected list for "specializations", got null');
-      return ApiResponse.success(listOf(list, Specialization.fromJson, 'specializations'));
-    });
+    return this.run(() =>
+      logFailure('Specializations API Error: ', async () => {
+        const body = await this.get('doctors/specializations');
+        devLog(`Specializations API Response: ${bodyText(body)}`);
+        const data = dataObject(body);
+        if (!data) return ApiResponse.failure(INVALID);
+        const list = optList(data.specializations, 'specializations');
+        if (!list) throw new ReadError('Expected list for "specializations", got null');
+        return ApiResponse.success(listOf(list, Specialization.fromJson, 'specializations'));
+      }),
+    );
   },
 
   /** "add" or "remove"; only a "code" of 200 counts as done. */
   async toggleDoctorFavorite(this: ApiService, action: string, doctorId: number): Promise<ApiResponse<void>> {
-    return logged(this, 'Toggle favorite error', async () => {
-      const body = reqObject(await this.post('doctors/favorite', { doctor_id: doctorId, action }), 'body');
-      devLog(`Toggle favorite response: ${bodyText(body)}`);
-      if (body.code === 200 || body.code === '200') return ApiResponse.success(undefined);
-      return ApiResponse.failure(
-        present(body.error) ? textForm(body.error) : 'Ошибка переключения избранного',
-      );
-    });
+    return this.run(() =>
+      logFailure('Toggle favorite error: ', async () => {
+        const reply = await this.post('doctors/favorite', { doctor_id: doctorId, action });
+        devLog(`Toggle favorite response: ${bodyText(reply)}`);
+        const body = reqObject(reply, 'body');
+        if (body.code === 200 || body.code === '200') return ApiResponse.success(undefined);
+        return ApiResponse.failure(
+          present(body.error) ? textForm(body.error) : 'Ошибка переключения избранного',
+        );
+      }),
+    );
   },
 
   async getFavoriteDoctors(this: ApiService, search?: string): Promise<ApiResponse<Doctor[]>> {
-    return logged(this, 'Get favorite doctors API Error', async () => {
-      const query = pagedQuery(100, search);
-      devLog(`Get favorite doctors request params: ${encodeJson(query)}`);
-      const body = await this.get('doctors/favoritesList', query);
-      devLog(`Get favorite doctors response: ${bodyText(body)}`);
-      return listFrom(body, 'doctors', Doctor.fromJson, 'Favorite doctors');
-    });
+    return this.run(() =>
+      logFailure('Get favorite doctors API Error: ', async () => {
+        const query = pagedQuery(100, search);
+        devLog(`Get favorite doctors request params: ${encodeJson(query)}`);
+        const body = await this.get('doctors/favoritesList', query);
+        devLog(`Get favorite doctors response: ${bodyText(body)}`);
+        return listFrom(body, 'doctors', Doctor.fromJson, 'Favorite doctors');
+      }),
+    );
   },
 
   async getMyDoctors(this: ApiService, search?: string): Promise<ApiResponse<Doctor[]>> {
-    return logged(this, 'Get my doctors API Error', async () => {
-      const query = pagedQuery(100, search);
-      devLog(`Get my doctors request params: ${encodeJson(query)}`);
-      const body = await this.get('doctors/mylist', query);
-      devLog(`Get my doctors response: ${bodyText(body)}`);
-      return listFrom(body, 'doctors', Doctor.fromJson, 'My doctors');
-    });
+    return this.run(() =>
+      logFailure('Get my doctors API Error: ', async () => {
+        const query = pagedQuery(100, search);
+        devLog(`Get my doctors request params: ${encodeJson(query)}`);
+        const body = await this.get('doctors/mylist', query);
+        devLog(`Get my doctors response: ${bodyText(body)}`);
+        return listFrom(body, 'doctors', Doctor.fromJson, 'My doctors');
+      }),
+    );
   },
 
   /** Sends a questionnaire form (see doctorForm); a form can be sent only once. */
@@ -250,13 +260,15 @@ export const doctorsOperations = {
 
   /** City search; blanks are sent as they are, only the empty text sends no "search". */
   async getCities(this: ApiService, search: string): Promise<ApiResponse<City[]>> {
-    return logged(this, 'Get cities API Error', async () => {
-      const query = pagedQuery(10, search);
-      devLog(`Get cities request params: ${encodeJson(query)}`);
-      const body = await this.get('cities/list', query);
-      devLog(`Get cities response: ${bodyText(body)}`);
-      return listFrom(body, 'cities', City.fromJson, 'Cities');
-    });
+    return this.run(() =>
+      logFailure('Get cities API Error: ', async () => {
+        const query = pagedQuery(10, search);
+        devLog(`Get cities request params: ${encodeJson(query)}`);
+        const body = await this.get('cities/list', query);
+        devLog(`Get cities response: ${bodyText(body)}`);
+        return listFrom(body, 'cities', City.fromJson, 'Cities');
+      }),
+    );
   },
 };
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { answer, noBody, type Reply, textBody } from '../../../tests/api_replies';
 import { LocaleService } from '../../l10n/locale_service';
 import { ApiService } from '../api_service';
@@ -7,11 +7,14 @@ const api = ApiService.instance;
 const READ_FAILURE = /^Expected /;
 const SLOT = '{"schedule_id": 1}';
 
+let logged: MockInstance<typeof console.log>;
 beforeEach(async () => {
   await api._clearToken();
   LocaleService.instance.code = 'en-gb';
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  logged = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
+const errorLines = () =>
+  logged.mock.calls.map((call) => String(call[0])).filter((line) => / error: /.test(line));
 
 type Expected = { ids?: string[]; error?: RegExp | string };
 const ids = (list: { scheduleId: string }[] | undefined) => list?.map((s) => s.scheduleId);
@@ -60,6 +63,47 @@ describe('getDoctorScheduleSlots', () => {
     expect(seen.queryText).toBe('date=2024-05-01&lang=en');
     if (expected.error) expect(result.error).toMatch(expected.error);
     else expect(ids(result.data)).toEqual(expected.ids);
+  });
+});
+
+describe('failure lines', () => {
+  it.each<[string, () => Promise<unknown>, string, string, number, string | undefined]>([
+    [
+      'an error in the body',
+      () => api.getAvailableSlots(4, '2024-05-01'),
+      'schedules/getAvailableSlots',
+      '{"error": "x"}',
+      200,
+      undefined,
+    ],
+    [
+      'a failed reading',
+      () => api.getDoctorScheduleSlots('2024-05-01'),
+      'schedules/getDoctorSchedule',
+      '{"data": [1]}',
+      200,
+      'Get doctor schedule slots error: Expected object',
+    ],
+    [
+      'an empty period reply',
+      () => api.getDoctorSchedules(),
+      'schedules/getDoctorSchedules',
+      '{"data": []}',
+      200,
+      undefined,
+    ],
+    [
+      'a failed status',
+      () => api.getDoctorSchedules(),
+      'schedules/getDoctorSchedules',
+      '{}',
+      500,
+      'getDoctorSchedules error: Bad response: the server answered with status code 500',
+    ],
+  ])('only failures are logged: %s', async (_name, call, path, reply, status, line) => {
+    answer('get', path, reply, status);
+    await call();
+    expect(errorLines()).toEqual(line === undefined ? [] : [expect.stringMatching(`^${line}`)]);
   });
 });
 

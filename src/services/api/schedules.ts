@@ -15,6 +15,7 @@ import { devLog, log } from '../../utils/log';
 import type { ApiService } from '../api_service';
 import { bodyText } from './body_text';
 import { bodyFailed, codeErrorText } from './reply';
+import { logFailure } from './reply_checks';
 
 type Shape = 'schedules' | 'slots' | 'list';
 type ShapeLines = Partial<Record<Shape, (count: number) => string>>;
@@ -65,12 +66,6 @@ function changeReply(body: JsonValue, fixed: string): ApiResponse<JsonObject> {
   return ApiResponse.fromJson(reply, (data) => (isObject(data) ? data : {}));
 }
 
-async function withErrorLine<T>(line: string, result: Promise<ApiResponse<T>>): Promise<ApiResponse<T>> {
-  const reply = await result;
-  if (reply.error !== undefined) log(`${line}: ${reply.error}`);
-  return reply;
-}
-
 export const schedulesOperations = {
   /** A doctor's free slots of one day; a success may come without a payload. */
   async getAvailableSlots(
@@ -78,9 +73,8 @@ export const schedulesOperations = {
     doctorId: number,
     date: string,
   ): Promise<ApiResponse<ScheduleSlot[]>> {
-    return withErrorLine(
-      'Get available slots error',
-      this.run(async () => {
+    return this.run(() =>
+      logFailure('Get available slots error: ', async () => {
         const body = await this.get('schedules/getAvailableSlots', { doctor_id: doctorId, date });
         devLog(`Get available slots response: ${bodyText(body)}`);
         return slotsFrom(body, AVAILABLE_LINES);
@@ -90,9 +84,8 @@ export const schedulesOperations = {
 
   /** The signed-in doctor's own slots of one day. */
   async getDoctorScheduleSlots(this: ApiService, date: string): Promise<ApiResponse<ScheduleSlot[]>> {
-    return withErrorLine(
-      'Get doctor schedule slots error',
-      this.run(async () => {
+    return this.run(() =>
+      logFailure('Get doctor schedule slots error: ', async () => {
         const body = await this.get('schedules/getDoctorSchedule', { date });
         devLog(`Get doctor schedule slots response: ${bodyText(body)}`);
         return slotsFrom(body, DOCTOR_LINES);
@@ -105,9 +98,8 @@ export const schedulesOperations = {
     this: ApiService,
     options: { month?: string; startDate?: string; endDate?: string } = {},
   ): Promise<ApiResponse<DoctorSchedulesPeriod>> {
-    return withErrorLine(
-      'getDoctorSchedules error',
-      this.run(async () => {
+    return this.run(() =>
+      logFailure('getDoctorSchedules error: ', async () => {
         const query: Record<string, string> = {};
         if (options.month) query.month = options.month;
         if (options.startDate) query.start_date = options.startDate;
