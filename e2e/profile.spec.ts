@@ -125,6 +125,10 @@ test('notifications show unread and read cards and mark one read', async ({ page
   await profile(page).getByText('Уведомления', { exact: true }).click();
   const list = shown(page, 'notifications');
   await expect(list.getByRole('heading', { name: 'Уведомления (20)' })).toBeVisible();
+  // The list scrolls under a top bar that stays in place.
+  await list.locator('li').last().scrollIntoViewIfNeeded();
+  await expect(list.getByRole('heading', { name: 'Уведомления (20)' })).toBeInViewport();
+  await expect(list.getByRole('button', { name: 'Назад' })).toBeInViewport();
   const unread = list.locator('[data-read="false"]');
   const before = await unread.count();
   expect(before).toBeGreaterThan(0);

@@ -11,6 +11,7 @@ import { type Notification, NotificationMarkAsReadRequest } from '../models/noti
 import { useMounted, useNavigator, useRoute } from '../platform/navigator';
 import { ACCENT_COLOR } from '../platform/theme';
 import { ApiService } from '../services/api_service';
+import { log } from '../utils/log';
 
 const PAGE_GREY = '#F5F5F5';
 
@@ -42,10 +43,10 @@ export function NotificationsPage() {
         if (reply.error === undefined) {
           if (mounted()) setNotifications(reply.data ?? []);
         } else {
-          console.log(`Error loading notifications: ${reply.error}`);
+          log(`Error loading notifications: ${reply.error}`);
         }
       } catch (e) {
-        console.log(`Error loading notifications: ${errorText(e)}`);
+        log(`Error loading notifications: ${errorText(e)}`);
       } finally {
         if (mounted()) setLoading(false);
       }
@@ -59,7 +60,7 @@ export function NotificationsPage() {
     try {
       await api.markNotificationAsRead(new NotificationMarkAsReadRequest(notification.notificationId));
     } catch (e) {
-      console.log(`Error marking notification as read: ${errorText(e)}`);
+      log(`Error marking notification as read: ${errorText(e)}`);
     }
     // Shown as read whatever the reply said.
     if (!mounted()) return;
@@ -83,7 +84,19 @@ export function NotificationsPage() {
     );
   } else {
     body = (
-      <ul style={{ listStyle: 'none', margin: 0, padding: 16, display: 'grid', gap: 12 }}>
+      // The list scrolls under the top bar, which stays in place.
+      <ul
+        style={{
+          flex: 1,
+          overflowY: 'auto',
+          listStyle: 'none',
+          margin: 0,
+          padding: 16,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 12,
+        }}
+      >
         {notifications.map((item, index) => (
           <li key={item.notificationId}>
             <Card
@@ -129,7 +142,7 @@ export function NotificationsPage() {
   return (
     <main
       data-page="notifications"
-      style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', backgroundColor: PAGE_GREY }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: PAGE_GREY }}
     >
       <header
         style={{

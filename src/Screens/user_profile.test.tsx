@@ -342,9 +342,9 @@ describe('birth-date wheels', () => {
     expect(wheel('Month')).toHaveAttribute('aria-valuenow', '2');
   });
 
-  it('turns with the mouse wheel, highlights as it turns, and Cancel changes nothing', async () => {
+  it('opens from the calendar icon too, turns with the mouse wheel, highlights as it turns, and Cancel changes nothing', async () => {
     openForm({ ...COMPLETE, birthdate: '1990-05-03' });
-    openDialog();
+    fireEvent.click(screen.getByTestId('CalendarMonthIcon'));
     await screen.findByRole('dialog');
     fireEvent.wheel(wheel('Year'), { deltaY: 120 });
     expect(wheel('Year')).toHaveAttribute('aria-valuenow', '1992');

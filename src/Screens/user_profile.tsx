@@ -514,6 +514,8 @@ function LabelledField({
   const inputProps: TextFieldProps['slotProps'] = {
     input: {
       readOnly,
+      // On the whole field, so a tap on its icon counts too.
+      onClick: onTap,
       endAdornment: suffixIcon ? <InputAdornment position="end">{suffixIcon}</InputAdornment> : undefined,
       sx: {
         bgcolor: readOnly ? READ_ONLY_FILL : '#fff',
@@ -524,7 +526,6 @@ function LabelledField({
     },
     htmlInput: {
       inputMode: keyboardType === 'email' ? 'email' : undefined,
-      onClick: onTap,
       // A read-only field that opens a picker opens it from the keyboard too.
       onKeyDown:
         readOnly && onTap
