@@ -46,6 +46,19 @@ describe('SplashScreen', () => {
     expect(resolver).toHaveBeenCalledTimes(1);
   });
 
+  it('a failing decision opens the sign-in page', async () => {
+    start(() => Promise.reject(new Error('storage unavailable')));
+    await advance(2600);
+    expect(document.querySelector('[data-page="splash"]')).not.toBeInTheDocument();
+    await vi.waitFor(
+      async () => {
+        await advance(50);
+        expect(document.querySelector('input[type="tel"]')).toBeInTheDocument();
+      },
+      { timeout: 5000 },
+    );
+  });
+
   it('shows any other first page at 3.2 s', async () => {
     start(async () => <Home />);
     await advance(3100);

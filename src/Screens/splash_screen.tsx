@@ -2,8 +2,9 @@ import MedicalServicesIcon from '@mui/icons-material/MedicalServices';
 import { createElement, isValidElement, type ReactNode, useEffect, useRef, useState } from 'react';
 import logoUrl from '../assets/images/logo.png';
 import { useMounted, useNavigator } from '../platform/navigator';
-import { RegisterScreen } from '../platform/routes';
+import { preloadPage, RegisterScreen } from '../platform/routes';
 import { ACCENT_COLOR } from '../platform/theme';
+import { log } from '../utils/log';
 
 export interface SplashScreenProps {
   /** Yields the first real page. */
@@ -81,12 +82,18 @@ export function SplashScreen({ initialRouteResolver }: SplashScreenProps) {
       void navigator.pushReplacement(target.current.page);
     };
 
-    // The first-page decision runs once, even when effects run twice.
-    resolving.current ??= initialRouteResolver();
+    // The first-page decision runs once, even when effects run twice. A decision that fails leaves
+    // the user signed out as far as we can tell: the sign-in page.
+    resolving.current ??= initialRouteResolver().catch((e: unknown) => {
+      log(`First-page decision failed: ${e instanceof Error ? e.message : String(e)}`);
+      return createElement(RegisterScreen, { withAnimation: false });
+    });
     let active = true;
     void resolving.current.then((page) => {
       if (!active || !mounted()) return;
       target.current = { page };
+      // Load the first page's code while the animation plays, so that it takes over at once.
+      if (isValidElement(page)) preloadPage(page.type);
       if (handOverDue.current) frame = requestAnimationFrame(handOver);
     });
 

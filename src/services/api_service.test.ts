@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiUrl, queryOf, server } from '../../tests/msw';
 import { LocaleService } from '../l10n/locale_service';
 import type { AppNavigator } from '../platform/navigator_types';
+import { decodeJson } from '../utils/json';
 import { NavigationService } from '../utils/navigation_service';
 import { StorageService } from '../utils/storage_service';
 import { errorText, multipartForm } from './api/reply';
@@ -43,7 +44,7 @@ describe('shouldForceLogoutFromBody', () => {
     ],
     ['code 200', { code: 200, errors: 'unauthorized' }, 'users/me', false],
     ['no code', { errors: 'unauthorized' }, 'users/me', false],
-    ['real code 401.0', { code: 401.5, errors: 'unauthorized' }, 'users/me', false],
+    ['real code 401.0', decodeJson('{"code": 401.0, "errors": "unauthorized"}'), 'users/me', false],
     ['not an object', 'unauthorized', 'users/me', false],
     ['call path', { code: 401, errors: 'unauthorized' }, 'consultations/callState', false],
     ['call path with a query', { code: 401, errors: 'unauthorized' }, 'consultations/callState?x=1', false],
@@ -106,6 +107,17 @@ describe('interceptors', () => {
       ['token', 'secret-token'],
       ['lang', 'en'],
     ]);
+  });
+
+  it.each([
+    ['a sign-out', () => api._clearToken(), undefined],
+    ['a sign-in', () => api._saveToken('new'), 'new'],
+  ])('a token load already running does not undo %s', async (_name, change, expected) => {
+    await StorageService.saveUserToken('old');
+    const load = api._loadToken();
+    await change();
+    await load;
+    expect(api.currentToken).toBe(expected);
   });
 
   it('a 401 body on a normal path ends the sign-in and still returns the bad-status text', async () => {

@@ -92,6 +92,8 @@ export class ApiService {
 
   readonly http: AxiosInstance;
   private token: string | undefined;
+  /** Bumped by every save and clear, so that a load that was already running cannot undo them. */
+  private tokenVersion = 0;
 
   private constructor() {
     this.http = axios.create({
@@ -126,16 +128,22 @@ export class ApiService {
   }
 
   async _loadToken(): Promise<void> {
-    this.token = await StorageService.getUserToken();
+    const version = this.tokenVersion;
+    const token = await StorageService.getUserToken();
+    if (version === this.tokenVersion) this.token = token;
   }
 
   async _saveToken(token: string): Promise<void> {
+    const version = ++this.tokenVersion;
     this.token = token;
     await StorageService.saveUserToken(token);
+    // A load that began while the write ran may have read the old value: it must not land.
+    if (version === this.tokenVersion) this.tokenVersion++;
   }
 
   /** Forgets the token in memory and on the device; every sign-out path calls it. */
   async _clearToken(): Promise<void> {
+    this.tokenVersion++;
     this.token = undefined;
     await StorageService.clearUserToken();
   }
