@@ -1,4 +1,5 @@
 import { HttpResponse, http } from 'msw';
+import { vi } from 'vitest';
 import { apiUrl, queryOf, server } from './msw';
 
 /** What one request carried: its query pairs in order (also as decoded "k=v&k=v"), its JSON text or its form. */
@@ -39,3 +40,12 @@ export const noBody = (): Response =>
 
 /** A plain-text reply. */
 export const textBody = (): Response => HttpResponse.text('oops');
+
+/** Silences console.log for the test and gives the lines written to it. Call it in beforeEach. */
+export function captureLog(): string[] {
+  const lines: string[] = [];
+  vi.spyOn(console, 'log').mockImplementation((line: string) => {
+    lines.push(line);
+  });
+  return lines;
+}

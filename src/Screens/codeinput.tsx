@@ -24,6 +24,7 @@ import { NavigationService } from '../utils/navigation_service';
 import { formatRussianPhoneForDisplay } from '../utils/phone_format';
 import { StorageService } from '../utils/storage_service';
 import { UserStatusChecker } from '../utils/user_status_checker';
+import { showErrorAlert } from '../widgets/error_alert';
 import { readCodeTime } from './register';
 
 export interface CodeInputScreenProps {
@@ -48,8 +49,7 @@ export function _formatTime(seconds: number): string {
 const secondsUntil = (deadlineMs: number): number => Math.max(0, Math.ceil((deadlineMs - Date.now()) / 1000));
 
 function _showErrorDialog(message: string): void {
-  const t = currentLocalizations();
-  void showAlert({ title: t.common.error, message, okText: t.common.ok });
+  void showErrorAlert(message);
 }
 
 function _showSuccessDialog(message: string): void {

@@ -23,7 +23,7 @@ import { useAppLocalizations } from '../l10n/app_localizations';
 import { LanguageSwitcher } from '../l10n/l10n_extensions';
 import { LocaleService } from '../l10n/locale_service';
 import type { User } from '../models/user';
-import { showAlert, showDialog } from '../platform/dialogs';
+import { showDialog } from '../platform/dialogs';
 import { useMounted, useNavigator } from '../platform/navigator';
 import { noRoute } from '../platform/navigator_types';
 import {
@@ -44,6 +44,7 @@ import { formatRussianPhoneForDisplay } from '../utils/phone_format';
 import { StorageService } from '../utils/storage_service';
 import { UserStatusChecker } from '../utils/user_status_checker';
 import { UserUtils } from '../utils/user_utils';
+import { showErrorAlert } from '../widgets/error_alert';
 import { PatientBottomBar } from '../widgets/patient_bottom_bar';
 
 const PAGE_GREY = '#F5F5F5';
@@ -93,10 +94,7 @@ export function ProfilePage() {
   const [loading, setLoading] = useState(false);
   const started = useRef(false);
 
-  const showErrorDialog = useCallback(
-    (message: string) => showAlert({ title: t.common.error, message, okText: t.common.ok }),
-    [t],
-  );
+  const showErrorDialog = showErrorAlert;
 
   const loadUserData = useCallback(async () => {
     log('Loading user data...');

@@ -9,13 +9,13 @@ import { useIMask } from 'react-imask';
 import logoUrl from '../assets/images/logo.png';
 import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizations';
 import { PhoneRequest } from '../models/user';
-import { showAlert } from '../platform/dialogs';
 import { useMounted, useNavigator } from '../platform/navigator';
 import { CodeInputScreen } from '../platform/routes';
 import { ACCENT_COLOR, accentButtonSx } from '../platform/theme';
 import { ApiService } from '../services/api_service';
 import { isObject, type JsonObject, parseWhole } from '../utils/json';
 import { devLog, log } from '../utils/log';
+import { showErrorAlert } from '../widgets/error_alert';
 
 export interface RegisterScreenProps {
   /** Fades the content below the logo in; only the splash asks for it. */
@@ -51,8 +51,7 @@ export function readCodeTime(payload: JsonObject | undefined): number | undefine
 }
 
 function _showErrorDialog(message: string): void {
-  const t = currentLocalizations();
-  void showAlert({ title: t.common.error, message, okText: t.common.ok });
+  void showErrorAlert(message);
 }
 
 /** The phone sign-in page: a masked number, the terms, and a request for a code. */

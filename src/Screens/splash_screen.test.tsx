@@ -19,6 +19,16 @@ function start(resolver: () => Promise<React.ReactNode>) {
 
 const advance = (ms: number) => act(async () => vi.advanceTimersByTimeAsync(ms));
 
+/** The sign-in page's code loads lazily: let time run until it shows. */
+const signInShown = () =>
+  vi.waitFor(
+    async () => {
+      await advance(50);
+      expect(document.querySelector('input[type="tel"]')).toBeInTheDocument();
+    },
+    { timeout: 5000 },
+  );
+
 beforeEach(() => {
   vi.useFakeTimers({
     toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'],
@@ -36,13 +46,7 @@ describe('SplashScreen', () => {
     expect(document.querySelector('[data-page="splash"]')).toBeInTheDocument();
     await advance(200);
     expect(document.querySelector('[data-page="splash"]')).not.toBeInTheDocument();
-    await vi.waitFor(
-      async () => {
-        await advance(50);
-        expect(document.querySelector('input[type="tel"]')).toBeInTheDocument();
-      },
-      { timeout: 5000 },
-    );
+    await signInShown();
     expect(resolver).toHaveBeenCalledTimes(1);
   });
 
@@ -50,13 +54,7 @@ describe('SplashScreen', () => {
     start(() => Promise.reject(new Error('storage unavailable')));
     await advance(2600);
     expect(document.querySelector('[data-page="splash"]')).not.toBeInTheDocument();
-    await vi.waitFor(
-      async () => {
-        await advance(50);
-        expect(document.querySelector('input[type="tel"]')).toBeInTheDocument();
-      },
-      { timeout: 5000 },
-    );
+    await signInShown();
   });
 
   it('shows any other first page at 3.2 s', async () => {

@@ -29,7 +29,7 @@ import {
 import { useAppLocalizations } from '../l10n/app_localizations';
 import type { City } from '../models/city';
 import { UpdateUserRequest, type User } from '../models/user';
-import { showAlert, showDialog, showModalBottomSheet } from '../platform/dialogs';
+import { showDialog, showModalBottomSheet } from '../platform/dialogs';
 import { useMounted, useNavigator, useRoute } from '../platform/navigator';
 import { noRoute } from '../platform/navigator_types';
 import { SpecialistsPage } from '../platform/routes';
@@ -38,6 +38,7 @@ import { ApiService } from '../services/api_service';
 import { FcmService } from '../services/fcm_service';
 import { NavigationService } from '../utils/navigation_service';
 import { StorageService } from '../utils/storage_service';
+import { showErrorAlert } from '../widgets/error_alert';
 
 export interface UserProfileScreenProps {
   user: User;
@@ -612,8 +613,7 @@ export function UserProfileScreen({ user }: UserProfileScreenProps) {
     [],
   );
 
-  const showErrorDialog = (message: string) =>
-    showAlert({ title: t.common.error, message, okText: t.common.ok });
+  const showErrorDialog = showErrorAlert;
 
   // ---- City ----
 

@@ -12,8 +12,6 @@ type Widen<T> = T extends string
 /** Every text of the app's own pages; both languages have each one. */
 export type AppLocalizations = Widen<typeof appLocalizationsEn> & { language: 'en' | 'ru' };
 
-export const supportedLocales = ['en', 'ru'] as const;
-
 /** Chooses by the language part alone: "ru_RU" and "ru" are Russian, "en_US" English. */
 export function lookupAppLocalizations(locale: string): AppLocalizations {
   const language = locale.trim().toLowerCase().split(/[-_]/, 1)[0];

@@ -56,10 +56,6 @@ export class ApiResponse<T> {
     return new ApiResponse<T>(undefined, error);
   }
 
-  get ok(): boolean {
-    return this.error === undefined;
-  }
-
   /**
    * Builds a result from a reply body. Throws on values of the wrong kind ("error" not a text,
    * a malformed "pagination", whatever `convert` rejects); the calling operation catches it.

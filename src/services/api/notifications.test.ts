@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { answer, noBody, type Reply, textBody } from '../../../tests/api_replies';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { answer, captureLog, noBody, type Reply, textBody } from '../../../tests/api_replies';
 import { LocaleService } from '../../l10n/locale_service';
 import { NotificationMarkAsReadRequest } from '../../models/notification';
 import { ApiService } from '../api_service';
@@ -12,10 +12,7 @@ let logLines: string[];
 beforeEach(async () => {
   await api._clearToken();
   LocaleService.instance.code = 'en-gb';
-  logLines = [];
-  vi.spyOn(console, 'log').mockImplementation((line: string) => {
-    logLines.push(line);
-  });
+  logLines = captureLog();
 });
 
 describe('getNotifications', () => {
