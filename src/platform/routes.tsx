@@ -68,3 +68,5 @@ export const ProfileDocPage = lazyPage(() =>
 export const DoctorRegistrationScreen = lazyPage(() =>
   import('../Screens/doctor_registration').then((m) => m.DoctorRegistrationScreen),
 );
+export const VidProfilePage = lazyPage(() => import('../Screens/vidtelmir').then((m) => m.VidProfilePage));
+export const BronPage = lazyPage(() => import('../Screens/bron').then((m) => m.BronPage));
