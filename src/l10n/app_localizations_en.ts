@@ -17,6 +17,43 @@ export const appLocalizationsEn = {
     title: 'Language',
   },
 
+  consultationCard: {
+    cancelled: 'Cancelled',
+    scheduled: 'Scheduled',
+    inProgress: 'Consultation in progress',
+    completed: 'Completed',
+    booked: 'Booked',
+    unknownStatus: (code: number): string => `Status #${code}`,
+    paid: 'Paid',
+    unpaid: 'Unpaid',
+  },
+
+  files: {
+    file: 'File',
+    linkUnavailable: 'File link unavailable',
+    view: 'View',
+    download: 'Download',
+    openFailed: 'Could not open file: ',
+    downloadFailed: 'Could not download file: ',
+    back: 'Back',
+    pdfLoading: 'Loading document…',
+    pdfFailed: 'The document cannot be shown',
+    imageFailed: 'The picture cannot be shown',
+    page: (n: number): string => `Page ${n}`,
+  },
+
+  attachments: {
+    gallery: 'Choose from gallery',
+    camera: 'Take photo',
+    file: 'Choose file',
+  },
+
+  patientFiles: {
+    addFile: 'Add file',
+    visibility: 'Files are visible to you and the doctor',
+    delete: 'Delete file',
+  },
+
   register: {
     title: 'Enter phone number',
     subtitle: 'We will send a verification code to this number',

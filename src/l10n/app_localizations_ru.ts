@@ -19,6 +19,43 @@ export const appLocalizationsRu: AppLocalizations = {
     title: 'Язык',
   },
 
+  consultationCard: {
+    cancelled: 'Отменена',
+    scheduled: 'Запланирована',
+    inProgress: 'Идёт консультация',
+    completed: 'Завершена',
+    booked: 'Забронирована',
+    unknownStatus: (code: number): string => `Статус #${code}`,
+    paid: 'Оплачено',
+    unpaid: 'Не оплачено',
+  },
+
+  files: {
+    file: 'Файл',
+    linkUnavailable: 'Ссылка на файл недоступна',
+    view: 'Посмотреть',
+    download: 'Скачать',
+    openFailed: 'Не удалось открыть файл: ',
+    downloadFailed: 'Не удалось скачать файл: ',
+    back: 'Назад',
+    pdfLoading: 'Загрузка документа…',
+    pdfFailed: 'Не удалось показать документ',
+    imageFailed: 'Не удалось показать изображение',
+    page: (n: number): string => `Страница ${n}`,
+  },
+
+  attachments: {
+    gallery: 'Выбрать из галереи',
+    camera: 'Сделать фото',
+    file: 'Выбрать файл',
+  },
+
+  patientFiles: {
+    addFile: 'Добавить файл',
+    visibility: 'Файлы доступны вам и доктору',
+    delete: 'Удалить файл',
+  },
+
   register: {
     title: 'Введите номер телефона',
     subtitle: 'Мы вышлем код подтверждения на этот номер',
