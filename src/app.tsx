@@ -4,11 +4,12 @@ import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { createElement, type ReactNode, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { APP_TITLE } from './config';
 import { LocaleService } from './l10n/locale_service';
+import { layers } from './platform/layers';
 import { subscribeLifecycle } from './platform/lifecycle';
 import { MessengerHost } from './platform/messenger';
 import { NavigatorHost } from './platform/navigator';
-import { HomePageTelmiraScreen, RegisterScreen, SpecialistsPage, UserProfileScreen } from './platform/routes';
 import { appTheme } from './platform/theme';
+import { HomePageTelmiraScreen, RegisterScreen, SpecialistsPage, UserProfileScreen } from './routes';
 import { SplashScreen } from './Screens/splash_screen';
 import { ApiService } from './services/api_service';
 import { FcmService } from './services/fcm_service';
@@ -33,7 +34,7 @@ async function getInitialRoute(): Promise<ReactNode> {
   return createElement(UserProfileScreen, { user });
 }
 
-/** The app root: theme, language, the page stack with the call banner above it, the message bar. */
+/** The app root: theme, language, the page stack, the message bar and the call banner above them all. */
 export function MyApp() {
   const locale = useSyncExternalStore(LocaleService.instance.subscribe, () => LocaleService.instance.locale);
   const theme = useMemo(() => createTheme(appTheme, locale === 'ru' ? ruRU : enUS), [locale]);
@@ -59,8 +60,21 @@ export function MyApp() {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <div style={{ position: 'fixed', inset: 0 }}>
+      <div style={{ position: 'fixed', inset: 0, zIndex: layers.page }}>
         <NavigatorHost initialPage={splash} navigatorRef={NavigationService.navigatorKey} />
+      </div>
+      {/* Above every page, dialog and message bar; taps pass through except on what the banner shows. */}
+      <div
+        data-layer="call-banner"
+        style={{
+          position: 'fixed',
+          top: 0,
+          left: 0,
+          right: 0,
+          zIndex: layers.callBanner,
+          pointerEvents: 'none',
+        }}
+      >
         <ActiveCallBanner />
       </div>
       <MessengerHost />

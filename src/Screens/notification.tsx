@@ -8,7 +8,7 @@ import backIconUrl from '../assets/images/default.png';
 import notificationIconUrl from '../assets/images/uved.png';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { type Notification, NotificationMarkAsReadRequest } from '../models/notification';
-import { useMounted, useNavigator, useRoute } from '../platform/navigator';
+import { useMounted, useNavigator } from '../platform/navigator';
 import { ACCENT_COLOR } from '../platform/theme';
 import { ApiService } from '../services/api_service';
 import { log } from '../utils/log';
@@ -26,7 +26,6 @@ export function formatNotificationDate(date: Date): string {
 export function NotificationsPage() {
   const t = useAppLocalizations();
   const navigator = useNavigator();
-  const route = useRoute();
   const mounted = useMounted();
   const api = ApiService.instance;
   const [notifications, setNotifications] = useState<Notification[]>([]);
@@ -153,7 +152,7 @@ export function NotificationsPage() {
           backgroundColor: PAGE_GREY,
         }}
       >
-        <IconButton aria-label={t.notifications.back} onClick={() => navigator.pop(undefined, route.id)}>
+        <IconButton aria-label={t.notifications.back} onClick={() => navigator.pop()}>
           <img src={backIconUrl} alt="" width={24} height={24} />
         </IconButton>
         <Typography component="h1" sx={{ textAlign: 'center', fontSize: 18, fontWeight: 600 }}>

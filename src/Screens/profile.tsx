@@ -26,6 +26,7 @@ import type { User } from '../models/user';
 import { showDialog } from '../platform/dialogs';
 import { useMounted, useNavigator } from '../platform/navigator';
 import { noRoute } from '../platform/navigator_types';
+import { ACCENT_COLOR } from '../platform/theme';
 import {
   AccountDeletedScreen,
   ChatScreen,
@@ -35,8 +36,7 @@ import {
   NotificationsPage,
   ProfileDocPage,
   UserProfileScreen,
-} from '../platform/routes';
-import { ACCENT_COLOR } from '../platform/theme';
+} from '../routes';
 import { ApiService } from '../services/api_service';
 import { log } from '../utils/log';
 import { NavigationService } from '../utils/navigation_service';

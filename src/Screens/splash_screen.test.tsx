@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost } from '../platform/navigator';
-import { RegisterScreen } from '../platform/routes';
+import { RegisterScreen } from '../routes';
 import { SplashScreen } from './splash_screen';
 
 function Home() {

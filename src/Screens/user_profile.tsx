@@ -32,8 +32,8 @@ import { UpdateUserRequest, type User } from '../models/user';
 import { showDialog, showModalBottomSheet } from '../platform/dialogs';
 import { useMounted, useNavigator, useRoute } from '../platform/navigator';
 import { noRoute } from '../platform/navigator_types';
-import { SpecialistsPage } from '../platform/routes';
 import { ACCENT_COLOR, accentButtonSx } from '../platform/theme';
+import { SpecialistsPage } from '../routes';
 import { ApiService } from '../services/api_service';
 import { FcmService } from '../services/fcm_service';
 import { NavigationService } from '../utils/navigation_service';
@@ -769,7 +769,7 @@ export function UserProfileScreen({ user }: UserProfileScreenProps) {
           await StorageService.saveUserData(cached.copyWith({ status: 1, token: token ?? cached.token }));
         if (mounted()) void navigator.pushAndRemoveUntil(<SpecialistsPage />, noRoute);
       } else {
-        navigator.pop(undefined, route.id);
+        navigator.pop();
       }
     } catch (e) {
       if (mounted()) void showErrorDialog(`${t.common.connectionErrorPrefix}${errorText(e)}`);
@@ -781,7 +781,7 @@ export function UserProfileScreen({ user }: UserProfileScreenProps) {
 
   const back = async () => {
     if (opening.isEditingExistingProfile) {
-      navigator.pop(undefined, route.id);
+      navigator.pop();
       return;
     }
     // Leaving an unfinished profile ends the sign-in on the device; the backend is not told.

@@ -1,9 +1,9 @@
 import { UpdateUserRequest, type User } from '../models/user';
+import { createStore } from '../platform/store';
 import type { ApiService } from '../services/api_service';
 import { APP_LANGUAGE, StorageService } from '../utils/storage_service';
 
 export type AppLanguage = 'en-gb' | 'ru-ru';
-type Listener = () => void;
 
 /** The app's one language choice; pages subscribe to it and switch at once. */
 export class LocaleService {
@@ -13,8 +13,15 @@ export class LocaleService {
     return LocaleService._instance;
   }
 
-  code: AppLanguage = 'en-gb';
-  private readonly listeners = new Set<Listener>();
+  private readonly store = createStore<AppLanguage>('en-gb');
+
+  get code(): AppLanguage {
+    return this.store.getSnapshot();
+  }
+
+  set code(code: AppLanguage) {
+    this.store.set(code);
+  }
 
   /** Short form for the "X-Language" header and the "lang" query key. */
   get languageHeader(): 'ru' | 'en' {
@@ -32,23 +39,13 @@ export class LocaleService {
   }
 
   /** Subscribes to language changes; returns the unsubscribe function. */
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
-  getSnapshot = (): AppLanguage => this.code;
-
-  private notify(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
+  readonly getSnapshot = (): AppLanguage => this.store.getSnapshot();
 
   private async adopt(code: AppLanguage): Promise<void> {
     this.code = code;
     await StorageService.saveString(APP_LANGUAGE, code);
-    this.notify();
   }
 
   async init(): Promise<void> {

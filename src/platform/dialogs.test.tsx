@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { showAlert, showDialog, showModalBottomSheet } from './dialogs';
-import { createNavigatorKey, NavigatorHost } from './navigator';
+import { NavigatorHost } from './navigator';
+import { createNavigatorKey } from './navigator_key';
 
 function renderHost() {
   const key = createNavigatorKey();

@@ -1,8 +1,5 @@
 /**
  * Dialogs and bottom sheets as routes on the app's stack.
- *
- * Public names: showDialog (+ DialogOptions), showModalBottomSheet (+ BottomSheetOptions), showAlert
- * (+ AlertOptions), OverlayBuilder.
  */
 import Button from '@mui/material/Button';
 import Dialog, { type DialogProps } from '@mui/material/Dialog';

@@ -1,20 +1,42 @@
-import { type AppLifecycleState, currentLifecycleState, subscribeLifecycle } from './lifecycle';
+import { act, renderHook } from '@testing-library/react';
+import {
+  type AppLifecycleState,
+  currentLifecycleState,
+  subscribeLifecycle,
+  useAppLifecycle,
+} from './lifecycle';
 
 function setVisibility(state: DocumentVisibilityState) {
   vi.spyOn(document, 'visibilityState', 'get').mockReturnValue(state);
   document.dispatchEvent(new Event('visibilitychange'));
 }
 
+const focus = () => window.dispatchEvent(new FocusEvent('focus'));
+/** A window blur is judged once the focus has landed, one task later. */
+function blur() {
+  window.dispatchEvent(new FocusEvent('blur'));
+  vi.runOnlyPendingTimers();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
 it('maps visibility, focus and page hiding to the lifecycle states, reporting changes only', () => {
   const seen: AppLifecycleState[] = [];
   const unsubscribe = subscribeLifecycle((state) => seen.push(state));
 
-  window.dispatchEvent(new FocusEvent('focus'));
-  window.dispatchEvent(new FocusEvent('focus'));
-  window.dispatchEvent(new FocusEvent('blur'));
+  focus();
+  focus();
+  blur();
   setVisibility('hidden');
   setVisibility('visible');
-  window.dispatchEvent(new FocusEvent('focus'));
+  focus();
   window.dispatchEvent(new Event('pagehide'));
   window.dispatchEvent(new Event('pageshow'));
 
@@ -22,7 +44,7 @@ it('maps visibility, focus and page hiding to the lifecycle states, reporting ch
   expect(currentLifecycleState()).toBe('resumed');
 
   unsubscribe();
-  window.dispatchEvent(new FocusEvent('blur'));
+  blur();
   expect(seen).toHaveLength(7);
 });
 
@@ -31,17 +53,41 @@ it('treats every subscription on its own and ignores focus changes inside the pa
   const second = vi.fn();
   const offFirst = subscribeLifecycle(first);
   const offSecond = subscribeLifecycle(second);
-  window.dispatchEvent(new FocusEvent('focus'));
-  window.dispatchEvent(new FocusEvent('blur'));
-  window.dispatchEvent(new FocusEvent('focus'));
+  focus();
+  blur();
+  focus();
   offFirst();
   offFirst();
   const input = document.body.appendChild(document.createElement('input'));
   input.dispatchEvent(new FocusEvent('blur'));
-  window.dispatchEvent(new FocusEvent('blur'));
+  blur();
   offSecond();
   input.remove();
 
   expect(first.mock.calls).toEqual([['resumed'], ['inactive'], ['resumed']]);
   expect(second.mock.calls).toEqual([['resumed'], ['inactive'], ['resumed'], ['inactive']]);
+});
+
+it('does not count focus moving into a frame of the app as leaving it', () => {
+  const frame = document.body.appendChild(document.createElement('iframe'));
+  const { result, unmount } = renderHook(() => useAppLifecycle());
+  act(() => focus());
+  expect(result.current).toBe('resumed');
+
+  act(() => {
+    window.dispatchEvent(new FocusEvent('blur'));
+    frame.focus();
+    vi.runOnlyPendingTimers();
+  });
+  expect(result.current).toBe('resumed');
+
+  act(() => {
+    frame.blur();
+    blur();
+  });
+  expect(result.current).toBe('inactive');
+  act(() => setVisibility('hidden'));
+  expect(result.current).toBe('paused');
+  unmount();
+  frame.remove();
 });

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { hideCurrentMessage, MessengerHost, resetMessenger, showMessage } from './messenger';
-import { createNavigatorKey, NavigatorHost } from './navigator';
+import { NavigatorHost } from './navigator';
+import { createNavigatorKey } from './navigator_key';
 
 function renderApp() {
   const key = createNavigatorKey();

@@ -1,12 +1,10 @@
 /**
  * The app-wide message bar. Its host sits outside the page stack, so a message shown just before a
  * page change stays visible over the next page.
- *
- * Public names: showMessage (+ MessageOptions), hideCurrentMessage, MessengerHost, resetMessenger (tests).
  */
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
-import { useSyncExternalStore } from 'react';
+import { createStore, useStore } from './store';
 
 export interface MessageOptions {
   /** How long the bar stays, in milliseconds (default 4000). */
@@ -26,14 +24,11 @@ interface Message {
 
 const DEFAULT_DURATION_MS = 4000;
 
-let current: Message | null = null;
+const currentMessage = createStore<Message | null>(null);
 let nextId = 1;
-const listeners = new Set<() => void>();
 
-function setCurrent(message: Message | null): void {
-  current = message;
-  for (const listener of [...listeners]) listener();
-}
+const current = (): Message | null => currentMessage.getSnapshot();
+const setCurrent = (message: Message | null): void => currentMessage.set(message);
 
 /** Shows a message bar; a new message replaces the one on screen. */
 export function showMessage(text: string, options: MessageOptions = {}): void {
@@ -48,21 +43,13 @@ export function showMessage(text: string, options: MessageOptions = {}): void {
 
 /** Hides the message on screen, if any. */
 export function hideCurrentMessage(): void {
-  if (current?.open) setCurrent({ ...current, open: false });
+  const message = current();
+  if (message?.open) setCurrent({ ...message, open: false });
 }
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-const getCurrent = (): Message | null => current;
 
 /** Renders the current message; mount it once, outside the navigator. */
 export function MessengerHost() {
-  const message = useSyncExternalStore(subscribe, getCurrent, getCurrent);
+  const message = useStore(currentMessage);
   if (!message) return null;
   const { id, action } = message;
   return (
@@ -75,12 +62,12 @@ export function MessengerHost() {
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       onClose={(_event, reason) => {
         // A tap elsewhere leaves the bar alone, as message bars do.
-        if (reason !== 'clickaway' && current?.id === id) hideCurrentMessage();
+        if (reason !== 'clickaway' && current()?.id === id) hideCurrentMessage();
       }}
       slotProps={{
         transition: {
           onExited: () => {
-            if (current?.id === id) setCurrent(null);
+            if (current()?.id === id) setCurrent(null);
           },
         },
       }}
@@ -90,7 +77,7 @@ export function MessengerHost() {
             color="inherit"
             size="small"
             onClick={() => {
-              if (current?.id === id) hideCurrentMessage();
+              if (current()?.id === id) hideCurrentMessage();
               action.onPress();
             }}
           >

@@ -1,14 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode, useEffect, useState } from 'react';
 import { showDialog } from './dialogs';
-import {
-  createNavigatorKey,
-  NavigatorHost,
-  useBackHandler,
-  useMounted,
-  useNavigator,
-  useRoute,
-} from './navigator';
+import { NavigatorHost, useBackHandler, useMounted, useNavigator, useRoute } from './navigator';
+import { createNavigatorKey, type NavigatorKey, useNavigatorRoutes } from './navigator_key';
 import { type AppNavigator, isFirstRoute, noRoute, type RouteInfo, withName } from './navigator_types';
 
 function Counter({ label }: { label: string }) {
@@ -18,6 +12,12 @@ function Counter({ label }: { label: string }) {
       {label}: {count}
     </button>
   );
+}
+
+/** UI outside the stack (as the call banner is) that lists the routes. */
+function OutsideRoutes({ navigatorKey }: { navigatorKey: NavigatorKey }) {
+  const routes = useNavigatorRoutes(navigatorKey);
+  return <output data-testid="routes">{routes.map((route) => route.name ?? route.kind).join(' ')}</output>;
 }
 
 interface Probe {
@@ -138,6 +138,68 @@ describe('NavigatorHost', () => {
     expect([...live]).toEqual(['login']);
     expect(navigator.routes()).toEqual([expect.objectContaining({ name: 'login', isFirst: true })]);
     expect(probes.get('home')!.mounted()).toBe(false);
+  });
+
+  it("a page's own pop closes that page, and the dialogs it opened leave with it", async () => {
+    const navigator = renderHost();
+    let pushedA!: Promise<unknown>;
+    let own!: Promise<unknown>;
+    let nested!: Promise<unknown>;
+    act(() => {
+      pushedA = navigator.push(<ProbePage name="a" />, { name: 'a' });
+    });
+    act(() => {
+      own = showDialog(() => <p>own</p>, { name: 'own' });
+    });
+    act(() => {
+      nested = showDialog(() => <p>nested</p>, { name: 'nested' });
+    });
+    expect(names(navigator)).toEqual(['home', 'a', 'own', 'nested']);
+
+    act(() => probes.get('a')!.navigator.pop('closed'));
+    await expect(pushedA).resolves.toBe('closed');
+    await expect(own).resolves.toBeUndefined();
+    await expect(nested).resolves.toBeUndefined();
+    expect(names(navigator)).toEqual(['home']);
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    // The app's own navigator pops whatever is on top; the last route always stays.
+    act(() => void showDialog(() => <p>home dialog</p>, { name: 'home dialog' }));
+    act(() => navigator.pop());
+    expect(names(navigator)).toEqual(['home']);
+    act(() => probes.get('home')!.navigator.pop());
+    expect(names(navigator)).toEqual(['home']);
+  });
+
+  it('a replaced page takes its dialogs along', async () => {
+    const navigator = renderHost();
+    act(() => void navigator.push(<ProbePage name="a" />, { name: 'a' }));
+    let dialog!: Promise<unknown>;
+    act(() => {
+      dialog = showDialog(() => <p>question</p>, { name: 'question' });
+    });
+    act(() => void probes.get('a')!.navigator.pushReplacement(<ProbePage name="b" />, { name: 'b' }));
+    await expect(dialog).resolves.toBeUndefined();
+    expect(names(navigator)).toEqual(['home', 'b']);
+  });
+
+  it('shows its routes to UI outside the stack, from before the host mounts', () => {
+    const key = createNavigatorKey();
+    render(
+      <StrictMode>
+        <OutsideRoutes navigatorKey={key} />
+        <NavigatorHost
+          initialPage={<p>home</p>}
+          initialName="home"
+          navigatorRef={key}
+          browserHistory={false}
+        />
+      </StrictMode>,
+    );
+    expect(screen.getByTestId('routes')).toHaveTextContent(/^home$/);
+    act(() => void key.current!.push(<p>call</p>, { name: '/video_call_active' }));
+    act(() => void showDialog(() => <p>sure?</p>));
+    expect(screen.getByTestId('routes')).toHaveTextContent(/^home \/video_call_active dialog$/);
   });
 
   it('pops until a named route, then to the first route, never past it', () => {

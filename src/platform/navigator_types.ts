@@ -42,7 +42,11 @@ export interface AppNavigator {
     predicate: RoutePredicate,
     options?: RouteOptions,
   ): Promise<T | undefined>;
-  /** Pops the top route (or the route `from`, when given) with a result. */
+  /**
+   * Pops a route with a result: the route `from` when given, otherwise the calling route (a page's
+   * own navigator) or the top one (the app's navigator). Dialogs and sheets that the route opened
+   * leave with it.
+   */
   pop(result?: unknown, from?: number): void;
   /** Pops unless only one route is left; true when something was popped. */
   maybePop(result?: unknown): Promise<boolean>;
@@ -53,6 +57,8 @@ export interface AppNavigator {
   routes(): readonly RouteInfo[];
   /** True while the route is on the stack (shown or below another one). */
   isOnStack(routeId: number): boolean;
+  /** Calls `listener` after every change of the stack; the returned function ends it. */
+  subscribe(listener: () => void): () => void;
 }
 
 /** Matches a route by name. */

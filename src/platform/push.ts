@@ -2,9 +2,6 @@
  * Push messaging behind a small interface. Without a push project nothing is loaded or fetched and no
  * token is available; with one, the push service's web SDK obtains the device token. Every wait is
  * bounded, so the push platform can never hold up start-up or sign-in.
- *
- * Public names: PushProjectOptions, PushMessaging, PushSdk, PushSdkLoader, PUSH_TIMEOUT_MS,
- * isPushConfigured, withTimeout, createPushMessaging, pushMessaging.
  */
 
 import type { PushProjectOptions } from '../config';

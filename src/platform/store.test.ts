@@ -20,3 +20,17 @@ describe('createStore', () => {
     expect(result.current).toBe('b');
   });
 });
+
+it('starts its source with the first listener and stops it after the last one, once each', () => {
+  const stop = vi.fn();
+  const start = vi.fn(() => stop);
+  const store = createStore(0, { start });
+  const offA = store.subscribe(() => {});
+  const offB = store.subscribe(() => {});
+  offA();
+  offA();
+  expect(stop).not.toHaveBeenCalled();
+  offB();
+  store.subscribe(() => {})();
+  expect([start.mock.calls.length, stop.mock.calls.length]).toEqual([2, 2]);
+});

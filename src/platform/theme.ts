@@ -1,11 +1,10 @@
 /**
  * The app's theme: a light Material 3 colour scheme seeded from the accent colour (tonal-spot variant,
  * standard contrast, as Material 3's seeding does), mapped into MUI.
- *
- * Public names: ACCENT_COLOR, AppColorScheme, colorScheme, appTheme, buildColorScheme.
  */
 import { argbFromHex, Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
 import { createTheme, type Theme } from '@mui/material/styles';
+import { layers } from './layers';
 
 export const ACCENT_COLOR = '#00CCFF';
 
@@ -115,6 +114,8 @@ function buildTheme(c: AppColorScheme): Theme {
       text: { primary: c.onSurface, secondary: c.onSurfaceVariant },
       divider: c.outlineVariant,
     },
+    // Dialogs, sheets and the message bar keep their places against the call banner (layers.ts).
+    zIndex: { modal: layers.dialog, snackbar: layers.messageBar },
     components: {
       MuiButton: {
         styleOverrides: { root: { textTransform: 'none', borderRadius: 20 } },

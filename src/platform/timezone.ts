@@ -1,7 +1,5 @@
 /**
  * The device's IANA time-zone name.
- *
- * Public names: FALLBACK_TIME_ZONE, getDeviceTimeZone.
  */
 export const FALLBACK_TIME_ZONE = 'UTC';
 

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocaleService } from '../l10n/locale_service';
-import { createNavigatorKey, NavigatorHost } from '../platform/navigator';
+import { NavigatorHost } from '../platform/navigator';
+import { createNavigatorKey } from '../platform/navigator_key';
 import {
   type ChooserRequest,
   filterPicked,

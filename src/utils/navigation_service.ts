@@ -1,13 +1,14 @@
 import { createElement } from 'react';
-import { type AppNavigator, noRoute } from '../platform/navigator_types';
-import { RegisterScreen } from '../platform/routes';
+import { createNavigatorKey } from '../platform/navigator_key';
+import { noRoute } from '../platform/navigator_types';
+import { RegisterScreen } from '../routes';
 import { StorageService } from './storage_service';
 
 let isLoggingOut = false;
 
 export const NavigationService = {
   /** The app's navigator, set by the app root; reachable outside React. */
-  navigatorKey: { current: null } as { current: AppNavigator | null },
+  navigatorKey: createNavigatorKey(),
 
   /** The sign-in page on a route that replaces the whole stack, dialogs included. */
   openSignIn(withAnimation = false): void {

@@ -2,7 +2,7 @@ import { isValidElement, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { User } from '../models/user';
 import type { AppNavigator } from '../platform/navigator_types';
-import { RegisterScreen, UserProfileScreen } from '../platform/routes';
+import { RegisterScreen, UserProfileScreen } from '../routes';
 import { ApiService } from '../services/api_service';
 import { NavigationService } from './navigation_service';
 import { StorageService } from './storage_service';

@@ -1,7 +1,7 @@
 import { createElement, type ReactNode } from 'react';
 import type { User } from '../models/user';
 import { noRoute } from '../platform/navigator_types';
-import { RegisterScreen, UserProfileScreen } from '../platform/routes';
+import { RegisterScreen, UserProfileScreen } from '../routes';
 import { ApiService } from '../services/api_service';
 import { NavigationService } from './navigation_service';
 import { StorageService } from './storage_service';

@@ -6,8 +6,8 @@ import profileIconUrl from '../assets/images/profile.png';
 import recordIconUrl from '../assets/images/record.png';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { useNavigator } from '../platform/navigator';
-import { ProfilePage, SpecialistsPage, ZapisScreen } from '../platform/routes';
 import { ACCENT_COLOR } from '../platform/theme';
+import { ProfilePage, SpecialistsPage, ZapisScreen } from '../routes';
 
 export type PatientBarIndex = 0 | 1 | 2;
 

@@ -1,0 +1,132 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useAppLifecycle } from './lifecycle';
+import { useRouteLayer } from './navigator';
+
+/**
+ * True while the page can be seen: no page covers its route (a dialog or sheet above it leaves it in
+ * view) and the app is not in the background.
+ */
+export function usePageVisible(): boolean {
+  const { covered } = useRouteLayer();
+  const lifecycle = useAppLifecycle();
+  return !covered && lifecycle !== 'paused';
+}
+
+export interface PollingSchedule {
+  /** Delays before each poll, in milliseconds; after the last step its delay repeats. */
+  readonly steps: readonly number[];
+  /**
+   * One poll. true when it found something new: the next delay is the first step again; anything
+   * else, a throw included, moves one step up.
+   */
+  readonly poll: () => unknown;
+}
+
+export interface Polling {
+  /** Back to the first step, with the pending timer replaced by a new one. */
+  restart(): void;
+}
+
+/**
+ * Polls with one pending one-shot timer at a time and a stepped delay, while `enabled` holds and the
+ * page is visible. A hidden page keeps its step and starts a fresh delay when shown again; a removed
+ * page stops. The latest `schedule` given is the one used.
+ */
+export function usePolling(schedule: PollingSchedule, { enabled }: { enabled: boolean }): Polling {
+  const latest = useRef(schedule);
+  useLayoutEffect(() => {
+    latest.current = schedule;
+  });
+  const visible = usePageVisible();
+  const active = enabled && visible;
+  const [state] = useState(() => ({
+    active: false,
+    step: 0,
+    timer: undefined as ReturnType<typeof setTimeout> | undefined,
+  }));
+
+  const cancel = useCallback(() => {
+    clearTimeout(state.timer);
+    state.timer = undefined;
+  }, [state]);
+
+  const arm = useCallback(() => {
+    cancel();
+    if (!state.active) return;
+    const { steps } = latest.current;
+    if (steps.length === 0) return;
+    state.timer = setTimeout(
+      async () => {
+        state.timer = undefined;
+        let fresh = false;
+        try {
+          fresh = (await latest.current.poll()) === true;
+        } catch (error) {
+          console.log('Poll failed:', error);
+        }
+        state.step = fresh ? 0 : Math.min(state.step + 1, latest.current.steps.length - 1);
+        arm();
+      },
+      steps[Math.min(state.step, steps.length - 1)],
+    );
+  }, [state, cancel]);
+
+  useEffect(() => {
+    state.active = active;
+    if (active) arm();
+    return () => {
+      state.active = false;
+      cancel();
+    };
+  }, [state, active, arm, cancel]);
+
+  const restart = useCallback(() => {
+    state.step = 0;
+    arm();
+  }, [state, arm]);
+  return { restart };
+}
+
+/** One run of a latest-wins sequence. */
+export interface LatestRun {
+  /** Aborted as soon as a newer run begins or the owner goes. */
+  readonly signal: AbortSignal;
+  /** Whether this is still the newest run; test it before applying a reply. */
+  isLatest(): boolean;
+}
+
+export interface Latest {
+  /** Starts a run and supersedes (aborts) the one before. */
+  begin(): LatestRun;
+  /** Aborts the current run, if any. */
+  cancel(): void;
+}
+
+/** A latest-wins sequence for code outside React. */
+export function createLatest(): Latest {
+  let current: AbortController | undefined;
+  return {
+    begin() {
+      current?.abort();
+      const controller = new AbortController();
+      current = controller;
+      return {
+        signal: controller.signal,
+        isLatest: () => current === controller && !controller.signal.aborted,
+      };
+    },
+    cancel() {
+      current?.abort();
+    },
+  };
+}
+
+/**
+ * Latest wins: each `begin()` supersedes the run before it, aborting its requests, so a reply for a
+ * search text, a day or a month that is no longer current is dropped. Unmounting aborts the last run.
+ */
+export function useLatest(): () => LatestRun {
+  const [latest] = useState(createLatest);
+  useEffect(() => () => latest.cancel(), [latest]);
+  return latest.begin;
+}

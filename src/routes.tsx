@@ -1,0 +1,30 @@
+// The page registry: every page opens other pages through these, so each page's code loads only when
+// it is first shown.
+import { lazyPage } from './platform/lazy_page';
+
+export const RegisterScreen = lazyPage(() => import('./Screens/register').then((m) => m.RegisterScreen));
+export const CodeInputScreen = lazyPage(() => import('./Screens/codeinput').then((m) => m.CodeInputScreen));
+export const UserProfileScreen = lazyPage(() =>
+  import('./Screens/user_profile').then((m) => m.UserProfileScreen),
+);
+export const ProfilePage = lazyPage(() => import('./Screens/profile').then((m) => m.ProfilePage));
+export const NotificationsPage = lazyPage(() =>
+  import('./Screens/notification').then((m) => m.NotificationsPage),
+);
+export const AccountDeletedScreen = lazyPage(() =>
+  import('./Screens/account_deleted').then((m) => m.AccountDeletedScreen),
+);
+export const SpecialistsPage = lazyPage(() => import('./Screens/homepage').then((m) => m.SpecialistsPage));
+export const DoctorsPage = lazyPage(() => import('./Screens/mydoctor').then((m) => m.DoctorsPage));
+export const ZapisScreen = lazyPage(() => import('./Screens/zapis').then((m) => m.ZapisScreen));
+export const ConsultationPage = lazyPage(() => import('./Screens/konsult').then((m) => m.ConsultationPage));
+export const ChatScreen = lazyPage(() => import('./Screens/supportchat').then((m) => m.ChatScreen));
+export const HomePageTelmiraScreen = lazyPage(() =>
+  import('./Screens/homepagetelmira').then((m) => m.HomePageTelmiraScreen),
+);
+export const ProfileDocPage = lazyPage(() => import('./Screens/profiledoctor').then((m) => m.ProfileDocPage));
+export const DoctorRegistrationScreen = lazyPage(() =>
+  import('./Screens/doctor_registration').then((m) => m.DoctorRegistrationScreen),
+);
+export const VidProfilePage = lazyPage(() => import('./Screens/vidtelmir').then((m) => m.VidProfilePage));
+export const BronPage = lazyPage(() => import('./Screens/bron').then((m) => m.BronPage));
