@@ -157,7 +157,11 @@ export function endpoint(
       if (!opts?.open && !ctx.viewer) return reply.code(401).send(UNAUTHORIZED_BODY);
       try {
         if (req.isMultipart()) {
-          const { fields, files } = await readMultipart(req);
+          const { fields, files } = await readMultipart(req).catch((e: { statusCode?: number }) => {
+            // No boundary, a truncated body, too many parts: the sender's fault, not ours.
+            const status = e.statusCode && e.statusCode > 400 && e.statusCode < 500 ? e.statusCode : 400;
+            throw refuse(status, ctx.t('Неверная форма multipart', 'Malformed multipart form'));
+          });
           ctx.body = fields;
           ctx.files = files;
         }

@@ -217,6 +217,30 @@ describe('uploads', () => {
     expect(res.status).toBe(422);
     expect((await res.json()).error).toContain(text);
   });
+
+  it.each([
+    [
+      'no boundary',
+      'multipart/form-data',
+      '--x\r\ncontent-disposition: form-data; name="a"\r\n\r\n1\r\n--x--',
+    ],
+    [
+      'a truncated body',
+      'multipart/form-data; boundary=x',
+      '--x\r\ncontent-disposition: form-data; name="file"; filename="a.pdf"\r\n\r\n%PDF',
+    ],
+  ])('answers a malformed form (%s) with 400 and a readable error', async (_name, type, payload) => {
+    const s = await start();
+    const { token } = await patientConsultation(s);
+    const res = await s.app.inject({
+      method: 'POST',
+      url: `/api/v1/files/upload?token=${token}&lang=en`,
+      headers: { 'content-type': type },
+      payload,
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ code: 400, error: expect.stringMatching(/form/i) });
+  });
 });
 
 describe('booking and payment', () => {

@@ -1,7 +1,9 @@
 import { render, screen } from '@testing-library/react';
+import { delay, HttpResponse, http } from 'msw';
 import { act, isValidElement, type ReactElement, type ReactNode } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { MyApp } from './app';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { apiUrl, server } from '../tests/msw';
+import { MyApp, TIMEZONE_SYNC_WAIT_MS } from './app';
 import { useAppLocalizations } from './l10n/app_localizations';
 import { LocaleService } from './l10n/locale_service';
 import { User } from './models/user';
@@ -12,7 +14,8 @@ const typeOf = (page: ReactNode) => (isValidElement(page) ? (page as ReactElemen
 
 async function signedIn(fields: Partial<User>) {
   await StorageService.setLoggedIn(true);
-  await StorageService.saveUserData(new User(fields));
+  await StorageService.saveUserToken('tok-1');
+  await StorageService.saveUserData(new User({ token: 'tok-1', ...fields }));
 }
 
 beforeEach(() => {
@@ -35,6 +38,48 @@ describe('first-page decision', () => {
   ])('%j opens %o', async (fields, page) => {
     await signedIn(fields);
     expect(typeOf(await MyApp.getInitialRoute())).toBe(page);
+  });
+
+  it('a token that cannot be read beside a readable user record: signed out', async () => {
+    await signedIn({ firstname: 'A', lastname: 'B' });
+    localStorage.setItem('secure.user_token', 'AAAAAAAAAAAAAAAA.AAAA');
+    expect(typeOf(await MyApp.getInitialRoute())).toBe(RegisterScreen);
+    expect(await StorageService.isLoggedIn()).toBe(false);
+    expect(await StorageService.getUserData()).toBeUndefined();
+  });
+
+  it('waits for a slow time-zone sync at most a few seconds; the sync still finishes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await signedIn({ firstname: 'A', lastname: 'B' });
+      let updates = 0;
+      server.use(
+        http.post(apiUrl('users/update'), async () => {
+          updates += 1;
+          await delay(30_000);
+          return HttpResponse.json({
+            code: 200,
+            data: { user: { user_id: 1, firstname: 'A', lastname: 'B' } },
+          });
+        }),
+      );
+      let page: ReactNode;
+      void MyApp.getInitialRoute().then((p) => (page = p));
+      const tick = () => new Promise((done) => setImmediate(done));
+      while (updates === 0) await tick();
+      await vi.advanceTimersByTimeAsync(TIMEZONE_SYNC_WAIT_MS - 100);
+      expect(page).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(200);
+      for (let i = 0; i < 200 && page === undefined; i++) await tick();
+      expect(typeOf(page)).toBe(SpecialistsPage);
+      await vi.advanceTimersByTimeAsync(30_000);
+      await vi.waitFor(async () =>
+        expect(await StorageService.getString('last_synced_iana_timezone')).toBeTruthy(),
+      );
+      expect(updates).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("applies the cached user's language before deciding", async () => {

@@ -18,15 +18,33 @@ import { NavigationService } from './utils/navigation_service';
 import { StorageService } from './utils/storage_service';
 import { ActiveCallBanner } from './widgets/active_call_banner';
 
+/** How long the first page waits for the time-zone sync; a slow one finishes in the background. */
+export const TIMEZONE_SYNC_WAIT_MS = 3000;
+
+function settledOrAfter(work: Promise<void>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    void work.finally(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
 /** The first real page after the splash. */
 async function getInitialRoute(): Promise<ReactNode> {
   const signIn = () => createElement(RegisterScreen, { withAnimation: false });
   if (!(await StorageService.isLoggedIn())) return signIn();
   const cached = await StorageService.getUserData();
   if (!cached) return signIn();
+  // A token that cannot be read (its key is gone) is no sign-in, whatever the user record says.
+  if (!(await StorageService.getUserToken())) {
+    await StorageService.clearUserData();
+    return signIn();
+  }
   await LocaleService.instance.applyFromUser(cached);
   void FcmService.registerFcmTokenIfNeeded();
-  await UserTimezoneSync.syncIfLoggedIn(ApiService.instance);
+  await settledOrAfter(UserTimezoneSync.syncIfLoggedIn(ApiService.instance), TIMEZONE_SYNC_WAIT_MS);
   const user = (await StorageService.getUserData()) ?? cached;
   if (user.firstname !== '' && user.lastname !== '') {
     return user.asDoctor === 1 ? createElement(HomePageTelmiraScreen) : createElement(SpecialistsPage);

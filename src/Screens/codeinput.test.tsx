@@ -231,6 +231,27 @@ describe('after a good code', () => {
     if (depth === 2) expect(document.querySelector('[data-page="register"]')).toBeInTheDocument();
   });
 
+  it('a user record the device cannot store: no half sign-in, and a clear error', async () => {
+    answer('post', 'users/checkcode', signedInBody({ firstname: 'Anna', lastname: 'Ivanova' }));
+    const quota = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    const setItem = Storage.prototype.setItem;
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key, value) {
+      if (key === 'secure.user_data') throw quota;
+      setItem.call(this, key, value);
+    });
+    openCodePage();
+    const user = userEvent.setup();
+    await user.click(box(1));
+    await user.keyboard('1234');
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog).toHaveTextContent('Could not save data on this device.');
+    expect(dialog).not.toHaveTextContent('Quota');
+    expect(await StorageService.getUserToken()).toBeUndefined();
+    expect(ApiService.instance.currentToken).toBeUndefined();
+    expect(await StorageService.isLoggedIn()).toBe(false);
+    expect(document.querySelector('[data-page="code-input"]')).toBeInTheDocument();
+  });
+
   it('keeps the sign-in but opens nothing when the page was closed meanwhile', async () => {
     answer('post', 'users/checkcode', signedInBody({ firstname: 'Anna', lastname: 'Ivanova' }));
     let closed = false;

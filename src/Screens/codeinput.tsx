@@ -19,6 +19,7 @@ import { HomePageTelmiraScreen, SpecialistsPage, UserProfileScreen } from '../ro
 import { ApiService } from '../services/api_service';
 import { FcmService } from '../services/fcm_service';
 import { UserTimezoneSync } from '../services/user_timezone_sync';
+import { exceptionDetail, exceptionText } from '../utils/exception_text';
 import { log } from '../utils/log';
 import { NavigationService } from '../utils/navigation_service';
 import { formatRussianPhoneForDisplay } from '../utils/phone_format';
@@ -58,7 +59,7 @@ function _showSuccessDialog(message: string): void {
 }
 
 const connectionError = (e: unknown): string =>
-  `${currentLocalizations().common.connectionErrorPrefix}${String(e)}`;
+  `${currentLocalizations().common.connectionErrorPrefix}${exceptionText(e)}`;
 
 /** The second step of signing in: the code from the text message, its countdown and a new code. */
 export function CodeInputScreen({ phone, codeTime }: CodeInputScreenProps) {
@@ -137,8 +138,17 @@ export function CodeInputScreen({ phone, codeTime }: CodeInputScreenProps) {
         if (mounted()) _showErrorDialog(reply.error || currentLocalizations().codeInput.invalidCode);
         return;
       }
-      await StorageService.saveUserData(user);
-      await StorageService.setLoggedIn(true);
+      try {
+        await StorageService.saveUserData(user);
+        await StorageService.setLoggedIn(true);
+      } catch (e) {
+        // Half a sign-in is none: the token stored by the check goes too, and the user is told.
+        log(`Sign-in not stored: ${exceptionDetail(e)}`);
+        await api._clearToken().catch(() => undefined);
+        await StorageService.clearUserData().catch(() => undefined);
+        if (mounted()) _showErrorDialog(currentLocalizations().common.storageFailed);
+        return;
+      }
       await LocaleService.instance.applyFromUser(user);
       await FcmService.registerFcmTokenIfNeeded();
       await UserTimezoneSync.syncIfLoggedIn(api);

@@ -69,11 +69,34 @@ describe('NotificationsPage', () => {
     expect(screen.getByText('Notifications (2)')).toBeInTheDocument();
   });
 
-  it('a failed load shows the empty text and no error', async () => {
-    server.use(http.get(apiUrl('notifications/list'), () => HttpResponse.error()));
+  it.each([
+    ['a dropped connection', () => HttpResponse.error(), 'Connection error: the server could not be reached'],
+    [
+      'a server error',
+      () => HttpResponse.json({ code: 500 }, { status: 500 }),
+      'Bad response: the server answered with status code 500',
+    ],
+  ])('%s shows the error with Retry, which loads again', async (_name, failure, text) => {
+    answer(
+      'get',
+      'notifications/list',
+      JSON.stringify({ code: 200, data: { notifications: [item(3, false, '2025-02-01')] } }),
+    );
+    server.use(http.get(apiUrl('notifications/list'), failure, { once: true }));
+    openPage();
+    expect(await screen.findByRole('alert')).toHaveTextContent(text);
+    expect(screen.queryByText('No notifications')).not.toBeInTheDocument();
+    expect(screen.getByText('Notifications (0)')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Title 3')).toBeInTheDocument();
+    expect(screen.getByText('Notifications (1)')).toBeInTheDocument();
+  });
+
+  it('an empty list is the empty state', async () => {
+    answer('get', 'notifications/list', '{"code":200,"data":{"notifications":[]}}');
     openPage();
     expect(await screen.findByText('No notifications')).toBeInTheDocument();
-    expect(screen.getByText('Notifications (0)')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 
   it('reads "Уведомления (0)" in Russian while loading', async () => {

@@ -3,7 +3,7 @@ import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import backIconUrl from '../assets/images/default.png';
 import notificationIconUrl from '../assets/images/uved.png';
 import { useAppLocalizations } from '../l10n/app_localizations';
@@ -11,11 +11,11 @@ import { type Notification, NotificationMarkAsReadRequest } from '../models/noti
 import { useMounted, useNavigator } from '../platform/navigator';
 import { ACCENT_COLOR } from '../platform/theme';
 import { ApiService } from '../services/api_service';
+import { exceptionDetail, exceptionText } from '../utils/exception_text';
 import { log } from '../utils/log';
+import { ErrorRetry } from '../widgets/error_retry';
 
 const PAGE_GREY = '#F5F5F5';
-
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /** Day.month.year without leading zeros, from the local calendar fields. */
 export function formatNotificationDate(date: Date): string {
@@ -30,28 +30,35 @@ export function NotificationsPage() {
   const api = ApiService.instance;
   const [notifications, setNotifications] = useState<Notification[]>([]);
   const [loading, setLoading] = useState(false);
+  const [loadError, setLoadError] = useState<string>();
   const started = useRef(false);
+
+  // A failed load is shown as such, with Retry: an empty list means there really are none.
+  const loadNotifications = useCallback(async () => {
+    setLoading(true);
+    setLoadError(undefined);
+    try {
+      const reply = await ApiService.instance.getNotifications();
+      if (!mounted()) return;
+      if (reply.error === undefined) {
+        setNotifications(reply.data ?? []);
+      } else {
+        log(`Error loading notifications: ${reply.error}`);
+        setLoadError(reply.error);
+      }
+    } catch (e) {
+      log(`Error loading notifications: ${exceptionDetail(e)}`);
+      if (mounted()) setLoadError(exceptionText(e));
+    } finally {
+      if (mounted()) setLoading(false);
+    }
+  }, [mounted]);
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    const loadNotifications = async () => {
-      setLoading(true);
-      try {
-        const reply = await api.getNotifications();
-        if (reply.error === undefined) {
-          if (mounted()) setNotifications(reply.data ?? []);
-        } else {
-          log(`Error loading notifications: ${reply.error}`);
-        }
-      } catch (e) {
-        log(`Error loading notifications: ${errorText(e)}`);
-      } finally {
-        if (mounted()) setLoading(false);
-      }
-    };
     void loadNotifications();
-  }, [mounted]);
+  }, [loadNotifications]);
 
   const markAsRead = async (index: number) => {
     const notification = notifications[index];
@@ -59,7 +66,7 @@ export function NotificationsPage() {
     try {
       await api.markNotificationAsRead(new NotificationMarkAsReadRequest(notification.notificationId));
     } catch (e) {
-      log(`Error marking notification as read: ${errorText(e)}`);
+      log(`Error marking notification as read: ${exceptionDetail(e)}`);
     }
     // Shown as read whatever the reply said.
     if (!mounted()) return;
@@ -75,6 +82,8 @@ export function NotificationsPage() {
         <CircularProgress sx={{ color: ACCENT_COLOR }} />
       </div>
     );
+  } else if (loadError !== undefined) {
+    body = <ErrorRetry message={loadError} onRetry={() => void loadNotifications()} />;
   } else if (notifications.length === 0) {
     body = (
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

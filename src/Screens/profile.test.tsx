@@ -234,6 +234,42 @@ describe('sign-out and deletion', () => {
     expect(pageNames()).toEqual(['account-deleted']);
   });
 
+  it('deletion shows progress, cannot be sent twice, and removes the question drafts', async () => {
+    await signedIn({});
+    await StorageService.saveString('consultation_draft_12', 'my question');
+    await StorageService.saveString('consultation_draft_40', 'another');
+    await StorageService.saveString('app_language', 'en-gb');
+    answer('get', 'users/me', meReply(USER));
+    let release: () => void = () => {};
+    let deletes = 0;
+    server.use(
+      http.post(apiUrl('users/delete'), async () => {
+        deletes += 1;
+        await new Promise<void>((resolve) => {
+          release = resolve;
+        });
+        return HttpResponse.json({ code: 200, data: { deleted: true } });
+      }),
+    );
+    answer('post', 'users/logout', '{"code":200}');
+    openProfile();
+    fireEvent.click(await screen.findByText('Delete profile'));
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(deletes).toBe(1));
+    const row = page().getByText('Delete profile').closest('button') as HTMLElement;
+    expect(row).toBeDisabled();
+    expect(within(row).getByRole('progressbar')).toBeInTheDocument();
+    fireEvent.click(row);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    release();
+    await waitFor(() => expect(pageNames()).toEqual(['account-deleted']));
+    expect(deletes).toBe(1);
+    expect(await StorageService.getString('consultation_draft_12')).toBeUndefined();
+    expect(await StorageService.getString('consultation_draft_40')).toBeUndefined();
+    expect(await StorageService.getString('app_language')).toBe('en-gb');
+  });
+
   it('a refused deletion keeps the user signed in on the page with the backend text', async () => {
     await signedIn({});
     answer('get', 'users/me', meReply(USER));

@@ -38,6 +38,7 @@ import {
   UserProfileScreen,
 } from '../routes';
 import { ApiService } from '../services/api_service';
+import { exceptionDetail, exceptionText } from '../utils/exception_text';
 import { log } from '../utils/log';
 import { NavigationService } from '../utils/navigation_service';
 import { formatRussianPhoneForDisplay } from '../utils/phone_format';
@@ -57,9 +58,9 @@ export interface MenuEntry {
   icon?: ReactNode;
   image?: string;
   textColor?: string;
+  /** Its action is running: the row shows progress and takes no taps. */
+  busy?: boolean;
 }
-
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 function MenuCard({ entries }: { entries: MenuEntry[] }) {
   return (
@@ -69,13 +70,19 @@ function MenuCard({ entries }: { entries: MenuEntry[] }) {
           {index > 0 && <Divider sx={{ mx: 2 }} />}
           <ButtonBase
             onClick={entry.onTap}
+            disabled={entry.busy}
+            aria-busy={entry.busy || undefined}
             sx={{ width: '100%', px: 2, py: 1.75, display: 'flex', gap: 2, justifyContent: 'flex-start' }}
           >
             {entry.icon ?? <img src={entry.image} alt="" width={24} height={24} />}
             <Typography sx={{ flex: 1, textAlign: 'left', fontSize: 16, color: entry.textColor ?? ROW_GREY }}>
               {entry.title}
             </Typography>
-            <img src={arrowUrl} alt="" width={16} height={16} />
+            {entry.busy ? (
+              <CircularProgress size={16} sx={{ color: ACCENT_COLOR }} />
+            ) : (
+              <img src={arrowUrl} alt="" width={16} height={16} />
+            )}
           </ButtonBase>
         </Fragment>
       ))}
@@ -92,6 +99,8 @@ export function ProfilePage() {
   const api = ApiService.instance;
   const [user, setUser] = useState<User | undefined>(undefined);
   const [loading, setLoading] = useState(false);
+  const [deleting, setDeleting] = useState(false);
+  const deletingNow = useRef(false);
   const started = useRef(false);
 
   const showErrorDialog = showErrorAlert;
@@ -113,7 +122,7 @@ export function ProfilePage() {
         await LocaleService.instance.applyFromUser(fresh);
       }
     } catch (e) {
-      log(`Error loading user data: ${errorText(e)}`);
+      log(`Error loading user data: ${exceptionDetail(e)}`);
       const cached = await StorageService.getUserData();
       if (mounted()) setUser(cached);
     } finally {
@@ -146,12 +155,12 @@ export function ProfilePage() {
       try {
         await StorageService.saveUserData(reply.data);
       } catch (e) {
-        if (mounted()) void showErrorDialog(`${p.saveFailed}: ${errorText(e)}`);
+        if (mounted()) void showErrorDialog(`${p.saveFailed}: ${exceptionText(e)}`);
         return;
       }
       if (mounted()) void navigator.pushAndRemoveUntil(<ProfileDocPage />, noRoute);
     } catch (e) {
-      if (mounted()) void showErrorDialog(`${t.common.connectionErrorPrefix}${errorText(e)}`);
+      if (mounted()) void showErrorDialog(`${t.common.connectionErrorPrefix}${exceptionText(e)}`);
     } finally {
       if (mounted()) setLoading(false);
     }
@@ -167,7 +176,7 @@ export function ProfilePage() {
       await api._clearToken();
       log('User data cleared from cache');
     } catch (e) {
-      log(`Error during logout: ${errorText(e)}`);
+      log(`Error during logout: ${exceptionDetail(e)}`);
       await StorageService.setLoggedIn(false).catch(() => undefined);
       await StorageService.clearUserData().catch(() => undefined);
       await api._clearToken().catch(() => undefined);
@@ -177,6 +186,18 @@ export function ProfilePage() {
   };
 
   const deleteAccount = async () => {
+    // One deletion at a time: a second tap while it runs does nothing.
+    if (deletingNow.current) return;
+    deletingNow.current = true;
+    try {
+      await _deleteAccount();
+    } finally {
+      deletingNow.current = false;
+      if (mounted()) setDeleting(false);
+    }
+  };
+
+  const _deleteAccount = async () => {
     const confirmed = await showDialog<boolean>((close) => (
       <>
         <DialogTitle>{p.deleteTitle}</DialogTitle>
@@ -192,6 +213,7 @@ export function ProfilePage() {
       </>
     ));
     if (confirmed !== true || !mounted()) return;
+    setDeleting(true);
     try {
       const reply = await api.deleteAccount();
       if (reply.error !== undefined) {
@@ -204,10 +226,12 @@ export function ProfilePage() {
       await api.logout();
       await StorageService.setLoggedIn(false);
       await StorageService.clearUserData();
+      // The account's data is gone, so its unsent questions go too (a sign-out keeps them).
+      await StorageService.clearConsultationDrafts();
       await api._clearToken();
       if (shown) void navigator.pushAndRemoveUntil(<AccountDeletedScreen />, noRoute);
     } catch (e) {
-      if (mounted()) void showErrorDialog(`${t.common.connectionErrorPrefix}${errorText(e)}`);
+      if (mounted()) void showErrorDialog(`${t.common.connectionErrorPrefix}${exceptionText(e)}`);
     }
   };
 
@@ -242,7 +266,12 @@ export function ProfilePage() {
         onTap: () => void switchToDoctorMode(),
       });
     }
-    accountEntries.push({ title: p.deleteProfile, image: deleteUrl, onTap: () => void deleteAccount() });
+    accountEntries.push({
+      title: p.deleteProfile,
+      image: deleteUrl,
+      busy: deleting,
+      onTap: () => void deleteAccount(),
+    });
   }
 
   const detailLines: string[] = [];

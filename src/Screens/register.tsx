@@ -13,6 +13,7 @@ import { useMounted, useNavigator } from '../platform/navigator';
 import { ACCENT_COLOR, accentButtonSx } from '../platform/theme';
 import { CodeInputScreen } from '../routes';
 import { ApiService } from '../services/api_service';
+import { exceptionText } from '../utils/exception_text';
 import { isObject, type JsonObject, parseWhole } from '../utils/json';
 import { devLog, log } from '../utils/log';
 import { showErrorAlert } from '../widgets/error_alert';
@@ -98,7 +99,8 @@ export function RegisterScreen({ withAnimation = false }: RegisterScreenProps) {
       log(`Sign-in: code time ${codeTime ?? 'none'}`);
       if (mounted()) void navigator.push(<CodeInputScreen phone={phone} codeTime={codeTime} />);
     } catch (e) {
-      if (mounted()) _showErrorDialog(`${currentLocalizations().common.connectionErrorPrefix}${String(e)}`);
+      if (mounted())
+        _showErrorDialog(`${currentLocalizations().common.connectionErrorPrefix}${exceptionText(e)}`);
     } finally {
       if (mounted()) setLoading(false);
     }

@@ -36,6 +36,7 @@ import { ACCENT_COLOR, accentButtonSx } from '../platform/theme';
 import { SpecialistsPage } from '../routes';
 import { ApiService } from '../services/api_service';
 import { FcmService } from '../services/fcm_service';
+import { exceptionText } from '../utils/exception_text';
 import { NavigationService } from '../utils/navigation_service';
 import { StorageService } from '../utils/storage_service';
 import { showErrorAlert } from '../widgets/error_alert';
@@ -51,7 +52,6 @@ const SHEET_REOPEN_DELAY_MS = 100;
 const COMPLETION_DELAY_MS = 200;
 const EMAIL_PATTERN = /^[\w.-]+@([\w-]+\.)+[\w-]{2,4}$/;
 
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 // ---- Birth date ----
@@ -772,7 +772,7 @@ export function UserProfileScreen({ user }: UserProfileScreenProps) {
         navigator.pop();
       }
     } catch (e) {
-      if (mounted()) void showErrorDialog(`${t.common.connectionErrorPrefix}${errorText(e)}`);
+      if (mounted()) void showErrorDialog(`${t.common.connectionErrorPrefix}${exceptionText(e)}`);
     } finally {
       savingRef.current = false;
       if (mounted()) setSaving(false);

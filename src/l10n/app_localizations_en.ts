@@ -11,6 +11,8 @@ export const appLocalizationsEn = {
     cancel: 'Cancel',
     connectionErrorPrefix: 'Connection error: ',
     errorPrefix: 'Error: ',
+    storageFailed: 'Could not save data on this device.',
+    unexpectedError: 'Something went wrong. Please try again.',
   },
 
   languageSwitcher: {

@@ -13,6 +13,8 @@ export const appLocalizationsRu: AppLocalizations = {
     cancel: 'Отмена',
     connectionErrorPrefix: 'Ошибка подключения: ',
     errorPrefix: 'Ошибка: ',
+    storageFailed: 'Не удалось сохранить данные на устройстве.',
+    unexpectedError: 'Что-то пошло не так. Попробуйте ещё раз.',
   },
 
   languageSwitcher: {

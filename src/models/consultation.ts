@@ -1,6 +1,7 @@
 import { formatDateTime } from '../utils/date_time';
 import {
   encodeJson,
+  finiteRealFromText,
   isObject,
   type JsonObject,
   type JsonValue,
@@ -8,7 +9,6 @@ import {
   optText,
   present,
   real,
-  realFromText,
   textForm,
 } from '../utils/json';
 import { dateTimeOrNow, isNumberOne, optDateTime, optWholeNumber, wholeNumber } from './lenient_readers';
@@ -94,7 +94,7 @@ export class Consultation implements ConsultationFields {
       consultationDate: dateTimeOrNow(map.consultation_date),
       consultationDateFormatted: optTextForm(map.consultation_date_formatted),
       durationMinutes: wholeNumber(map.duration_minutes, 30),
-      price: realFromText(map.price, 0),
+      price: finiteRealFromText(map.price, 0),
       question: optText(map.question, 'question'),
       status: wholeNumber(map.status, ConsultationStatus.scheduled),
       isPaid: map.is_paid === true || map.is_paid === '1' || isNumberOne(map.is_paid),

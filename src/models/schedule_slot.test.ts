@@ -54,6 +54,9 @@ describe('ScheduleSlot.fromJson', () => {
     ['a real duration alone', '{"duration_minutes": 30.0}', 'duration', 0],
     ['price as a fraction text', '{"consultation_price": "1500.50"}', 'consultationPrice', 1500.5],
     ['price as letters', '{"consultation_price": "free"}', 'consultationPrice', 0],
+    ['price "NaN"', '{"consultation_price": "NaN"}', 'consultationPrice', 0],
+    ['price "-Infinity"', '{"consultation_price": "-Infinity"}', 'consultationPrice', 0],
+    ['price too big to hold', '{"consultation_price": 1e400}', 'consultationPrice', 0],
     ['id as a number', '{"schedule_id": 17}', 'scheduleId', '17'],
   ] as const)('%s', (_name, json, key, expected) => {
     expect(read(json)[key]).toEqual(expected);

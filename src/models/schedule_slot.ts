@@ -1,4 +1,5 @@
 import {
+  finiteRealFromText,
   isObject,
   isWhole,
   type JsonObject,
@@ -7,7 +8,6 @@ import {
   parseWhole,
   present,
   real,
-  realFromText,
   textForm,
   textOrEmpty,
   wholeFromText,
@@ -92,7 +92,7 @@ export class ScheduleSlot implements ScheduleSlotFields {
         ),
       ),
       consultationId,
-      consultationPrice: realFromText(map.consultation_price, 0),
+      consultationPrice: finiteRealFromText(map.consultation_price, 0),
       duration: durationOf(map),
     });
   }

@@ -28,6 +28,12 @@ export const preferences = {
   async remove(key: string): Promise<void> {
     store()?.removeItem(key);
   },
+  async removeByPrefix(prefix: string): Promise<void> {
+    const storage = store();
+    if (!storage) return;
+    const keys = Array.from({ length: storage.length }, (_, i) => storage.key(i) ?? '');
+    for (const key of keys) if (key.startsWith(prefix)) storage.removeItem(key);
+  },
   async has(key: string): Promise<boolean> {
     return store()?.getItem(key) != null;
   },

@@ -2,6 +2,8 @@
 // AES-GCM through WebCrypto; the key is non-extractable and kept in IndexedDB, so localStorage only
 // ever holds ciphertext. A packaged app can put the platform keystore behind the same interface.
 
+import { log } from '../utils/log';
+
 export interface SecureStore {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
@@ -12,6 +14,32 @@ const PREFIX = 'secure.';
 const DB_NAME = 'secure-storage';
 const STORE = 'keys';
 const KEY_ID = 'aes-gcm';
+/** IndexedDB can stall without ever answering; past this the store works with a key for this run only. */
+export const SECURE_STORAGE_WAIT_MS = 3000;
+
+/** A secret could not be stored on this device; the detail is for the log only. */
+export class StorageFailure extends Error {
+  override name = 'StorageFailure';
+  constructor(readonly detail: unknown) {
+    super('The device storage failed');
+  }
+}
+
+function within<T>(ms: number, work: Promise<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('Secure storage did not answer in time')), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}
 
 function openDb(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
@@ -34,20 +62,29 @@ function idb<T>(
   });
 }
 
+const generateKey = () =>
+  crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+
+/** True for a key this store can use: anything else in the slot (a damaged or foreign value) is replaced. */
+function usableKey(value: unknown): value is CryptoKey {
+  if (typeof value !== 'object' || value === null) return false;
+  const key = value as Partial<CryptoKey>;
+  return (
+    key.type === 'secret' &&
+    key.algorithm?.name === 'AES-GCM' &&
+    Array.isArray(key.usages) &&
+    key.usages.includes('encrypt') &&
+    key.usages.includes('decrypt')
+  );
+}
+
 async function loadOrCreateKey(): Promise<CryptoKey> {
-  const generate = () =>
-    crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-  let db: IDBDatabase;
+  const db = await openDb();
   try {
-    db = await openDb();
-  } catch {
-    // No IndexedDB (private mode in some browsers): the key lives for this session only.
-    return generate();
-  }
-  try {
-    const existing = await idb<CryptoKey | undefined>(db, 'readonly', (s) => s.get(KEY_ID));
-    if (existing) return existing;
-    const key = await generate();
+    const existing = await idb<unknown>(db, 'readonly', (s) => s.get(KEY_ID));
+    if (usableKey(existing)) return existing;
+    // The old ciphertexts can no longer be read: they count as absent (signed out).
+    const key = await generateKey();
     await idb(db, 'readwrite', (s) => s.put(key, KEY_ID));
     return key;
   } finally {
@@ -67,10 +104,14 @@ const fromBase64 = (text: string): Uint8Array<ArrayBuffer> =>
 export class WebCryptoStore implements SecureStore {
   private key: Promise<CryptoKey> | null = null;
 
+  /**
+   * The stored key, loaded once. No IndexedDB (private mode), a failure or a stall gives a key for
+   * this run only: what was stored before reads as absent, and nothing ever waits for long.
+   */
   private cryptoKey(): Promise<CryptoKey> {
-    this.key ??= loadOrCreateKey().catch((e) => {
-      this.key = null;
-      throw e;
+    this.key ??= within(SECURE_STORAGE_WAIT_MS, loadOrCreateKey()).catch((e: unknown) => {
+      log(`Secure storage unavailable, using a key for this run: ${String(e)}`);
+      return generateKey();
     });
     return this.key;
   }
@@ -80,10 +121,10 @@ export class WebCryptoStore implements SecureStore {
     if (stored === null) return null;
     try {
       const [iv, data] = stored.split('.');
-      const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: fromBase64(iv) },
-        await this.cryptoKey(),
-        fromBase64(data),
+      const cryptoKey = await this.cryptoKey();
+      const plain = await within(
+        SECURE_STORAGE_WAIT_MS,
+        crypto.subtle.decrypt({ name: 'AES-GCM', iv: fromBase64(iv) }, cryptoKey, fromBase64(data)),
       );
       return new TextDecoder().decode(plain);
     } catch {
@@ -93,13 +134,17 @@ export class WebCryptoStore implements SecureStore {
   }
 
   async write(key: string, value: string): Promise<void> {
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv },
-      await this.cryptoKey(),
-      new TextEncoder().encode(value),
-    );
-    localStorage.setItem(PREFIX + key, `${toBase64(iv)}.${toBase64(new Uint8Array(data))}`);
+    try {
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const cryptoKey = await this.cryptoKey();
+      const data = await within(
+        SECURE_STORAGE_WAIT_MS,
+        crypto.subtle.encrypt({ name: 'AES-GCM', iv }, cryptoKey, new TextEncoder().encode(value)),
+      );
+      localStorage.setItem(PREFIX + key, `${toBase64(iv)}.${toBase64(new Uint8Array(data))}`);
+    } catch (e) {
+      throw new StorageFailure(e);
+    }
   }
 
   async delete(key: string): Promise<void> {

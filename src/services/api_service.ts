@@ -5,7 +5,7 @@ import axios, {
   type InternalAxiosRequestConfig,
   type RawAxiosResponseHeaders,
 } from 'axios';
-import { API_BASE_URL } from '../config';
+import { API_BASE_URL, IS_DEV } from '../config';
 import { LocaleService } from '../l10n/locale_service';
 import { ApiResponse } from '../models/api_response';
 import {
@@ -17,7 +17,7 @@ import {
   parseWhole,
   textOrEmpty,
 } from '../utils/json';
-import { devLog, log } from '../utils/log';
+import { devLog, log, setLogSecret } from '../utils/log';
 import { NavigationService } from '../utils/navigation_service';
 import { StorageService } from '../utils/storage_service';
 import { type AccountOperations, accountOperations } from './api/account';
@@ -29,7 +29,7 @@ import { type DoctorsOperations, doctorsOperations } from './api/doctors';
 import { type FilesOperations, filesOperations } from './api/files';
 import { type NotificationsOperations, notificationsOperations } from './api/notifications';
 import { type PaymentsOperations, paymentsOperations } from './api/payments';
-import { errorText } from './api/reply';
+import { errorText, UndecodableReply } from './api/reply';
 import { type SchedulesOperations, schedulesOperations } from './api/schedules';
 
 export type { FilePart } from './api/reply';
@@ -71,7 +71,12 @@ function decodeReply(data: unknown, headers: RawAxiosResponseHeaders | undefined
   const text = typeof data === 'string' ? data : data == null ? '' : String(data);
   const contentType = String(headers?.['content-type'] ?? '');
   if (!isJsonType(contentType)) return text;
-  return text.trim() === '' ? null : decodeJson(text);
+  if (text.trim() === '') return null;
+  try {
+    return decodeJson(text);
+  } catch (e) {
+    throw new UndecodableReply(e instanceof Error ? e.message : String(e));
+  }
 }
 
 type Params = Record<string, string | number | boolean | undefined>;
@@ -130,13 +135,24 @@ export class ApiService {
   async _loadToken(): Promise<void> {
     const version = this.tokenVersion;
     const token = await StorageService.getUserToken();
-    if (version === this.tokenVersion) this.token = token;
+    if (version === this.tokenVersion) this.setToken(token);
+  }
+
+  private setToken(token: string | undefined): void {
+    this.token = token;
+    setLogSecret(token);
   }
 
   async _saveToken(token: string): Promise<void> {
     const version = ++this.tokenVersion;
-    this.token = token;
-    await StorageService.saveUserToken(token);
+    this.setToken(token);
+    try {
+      await StorageService.saveUserToken(token);
+    } catch (e) {
+      // Not stored is not signed in: the client must not go on with it either.
+      if (version === this.tokenVersion) this.setToken(undefined);
+      throw e;
+    }
     // A load that began while the write ran may have read the old value: it must not land.
     if (version === this.tokenVersion) this.tokenVersion++;
   }
@@ -144,7 +160,7 @@ export class ApiService {
   /** Forgets the token in memory and on the device; every sign-out path calls it. */
   async _clearToken(): Promise<void> {
     this.tokenVersion++;
-    this.token = undefined;
+    this.setToken(undefined);
     await StorageService.clearUserToken();
   }
 
@@ -153,7 +169,7 @@ export class ApiService {
       try {
         await this._loadToken();
       } catch {
-        this.token = undefined;
+        this.setToken(undefined);
       }
     }
     if (this.token) config.params = { ...config.params, token: this.token };
@@ -195,7 +211,9 @@ export class ApiService {
         // A card endpoint's reply may echo the card: never logged, not even in development.
         if (!(error.config?.url ?? '').startsWith('cards/'))
           devLog(`API Error Body: ${bodyText(reply.data)}`);
-        log(`API Error Headers: ${JSON.stringify(reply.headers)}`);
+        // Header values may carry the token or personal data: production builds log the names only.
+        const headers = reply.headers as Record<string, unknown>;
+        log(`API Error Headers: ${IS_DEV ? JSON.stringify(headers) : Object.keys(headers).join(', ')}`);
         await this.forceLogoutIfNeeded(reply.data, error.config?.url ?? '');
       }
     }

@@ -59,7 +59,16 @@ describe('formatRussianPhoneForDisplay', () => {
 
 describe('proxyImageUrl', () => {
   it.each([
-    ['https://cdn.example.com/image/doctors/1.jpg?x=1#y', '/api/v1/proxy/image?path=doctors%2F1.jpg'],
+    [`${location.origin}/image/doctors/1.jpg?x=1#y`, '/api/v1/proxy/image?path=doctors%2F1.jpg'],
+    ['https://cdn.example.com/image/doctors/1.jpg', 'https://cdn.example.com/image/doctors/1.jpg'],
+    ['//cdn.example.com/image/doctors/1.jpg', '//cdn.example.com/image/doctors/1.jpg'],
+    ['javascript:alert(1)//image/x.jpg', ''],
+    [' JavaScript:alert(1)', ''],
+    ['data:image/svg+xml,<svg/>', ''],
+    ['vbscript:msgbox(1)', ''],
+    ['file:///image/x.jpg', ''],
+    [`blob:${location.origin}/image/x`, ''],
+    ['http://[bad', ''],
     ['/image/a%20b.jpg', '/api/v1/proxy/image?path=a%2520b.jpg'],
     ['/image/фото.jpg', '/api/v1/proxy/image?path=%25D1%2584%25D0%25BE%25D1%2582%25D0%25BE.jpg'],
     ['/image/', '/image/'],

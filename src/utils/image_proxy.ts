@@ -1,19 +1,37 @@
-import { API_BASE_URL } from '../config';
+import { API_BASE_URL, BACKEND_HOST } from '../config';
 
 const IMAGE_PREFIX = '/image/';
+const RELATIVE_BASE = 'http://relative.invalid';
 
-/** Backend images under "/image/" are shown through the backend's image proxy. */
+/** The backend's origin: its host setting, or the app's own origin when that is unset. */
+function backendOrigin(): string {
+  try {
+    return new URL(BACKEND_HOST || globalThis.location?.origin || RELATIVE_BASE).origin;
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * Backend images under "/image/" are shown through the backend's image proxy. Only http(s) and
+ * relative addresses are images at all: any other scheme (javascript:, data:, blob:, file: …) gives no
+ * address, so the page shows its default picture. Another origin's "/image/" path is not ours to
+ * proxy and stays as it is.
+ */
 export function proxyImageUrl(address: string): string {
   if (address === '') return address;
+  let url: URL;
+  try {
+    url = new URL(address, RELATIVE_BASE);
+  } catch {
+    return '';
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return '';
   if (address.includes('/proxy/image?')) return address;
   // A relative path without a leading "/" ("image/x.jpg") has no "/image/" path of its own.
-  if (!/^[a-z][a-z\d+.-]*:/i.test(address) && !address.startsWith('/')) return address;
-  let path: string;
-  try {
-    path = new URL(address, 'http://relative.invalid').pathname;
-  } catch {
-    return address;
-  }
+  if (!/^[a-z][a-z\d+.-]*:/i.test(address.trim()) && !address.trim().startsWith('/')) return address;
+  if (url.origin !== RELATIVE_BASE && url.origin !== backendOrigin()) return address;
+  const path = url.pathname;
   if (!path.startsWith(IMAGE_PREFIX)) return address;
   const rest = path.slice(IMAGE_PREFIX.length);
   if (rest === '' || rest.includes('..')) return address;

@@ -136,6 +136,12 @@ export function realFromText(v: unknown, fallback: number): number {
   return parseReal(textForm(v)) ?? fallback;
 }
 
+/** Like realFromText, but NaN and the infinities (also 1e400, too big to hold) give the default. */
+export function finiteRealFromText(v: unknown, fallback: number): number {
+  const n = realFromText(v, fallback);
+  return Number.isFinite(n) ? n : fallback;
+}
+
 /** Like realFromText, but absent or unreadable gives undefined. */
 export function optRealFromText(v: unknown): number | undefined {
   if (v === null || v === undefined) return undefined;

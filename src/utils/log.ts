@@ -1,8 +1,26 @@
 import { IS_DEV } from '../config';
 
-/** Hides a sign-in token wherever a text might carry one (a URL, a query, a serialised config). */
+let secrets: string[] = [];
+
+/** Sets the secret values (the sign-in token) that no log line may show, in any of their forms. */
+export function setLogSecret(token: string | undefined): void {
+  // A value this short is no real token; hiding it would garble every line.
+  if (token !== undefined && token.length < 6) token = undefined;
+  secrets = token
+    ? [...new Set([token, encodeURIComponent(token), encodeURIComponent(encodeURIComponent(token))])]
+    : [];
+}
+
+/**
+ * Hides a sign-in token wherever a text might carry one: "token=…", "token: …", an escaped
+ * "token%3D…", a "Bearer …" value, and the current token's own value anywhere.
+ */
 export function redact(text: string): string {
-  return text.replace(/(token["']?\s*[=:]\s*["']?)[^&\s"',}]+/gi, '$1***');
+  let out = text
+    .replace(/(token(?:["']|%22)?\s*(?:[=:]|%3D|%3A)\s*["']?)[^&\s"',}]+/gi, '$1***')
+    .replace(/(bearer(?:\s|%20|\+)+)[^\s"',}&]+/gi, '$1***');
+  for (const secret of secrets) out = out.split(secret).join('***');
+  return out;
 }
 
 /** A console line, with any token hidden. */
@@ -10,7 +28,7 @@ export function log(line: string): void {
   console.log(redact(line));
 }
 
-/** A line that carries user data (bodies, phone numbers): development builds only. */
+/** A line that carries user data (bodies, phone numbers, header values): development builds only. */
 export function devLog(line: string): void {
   if (IS_DEV) log(line);
 }

@@ -56,6 +56,11 @@ export const StorageService = {
     return (await preferences.getString(key)) ?? undefined;
   },
 
+  /** Removes every unsent question draft ("consultation_draft_" and the consultation id). */
+  async clearConsultationDrafts(): Promise<void> {
+    await preferences.removeByPrefix(CONSULTATION_DRAFT);
+  },
+
   /** Ends the sign-in on the device; the language and the question drafts stay. */
   async clearUserData(): Promise<void> {
     await secureStorage().delete(USER_TOKEN);

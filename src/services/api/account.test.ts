@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { HttpResponse, http } from 'msw';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiUrl, queryOf, server } from '../../../tests/msw';
 import { LocaleService } from '../../l10n/locale_service';
 import { CheckCodeRequest, PhoneRequest, UpdateUserRequest, User } from '../../models/user';
@@ -79,6 +79,32 @@ describe('checkCode', () => {
     expect(await StorageService.getUserToken()).toBe('new-token');
     expect(LocaleService.instance.code).toBe('ru-ru');
     expect(await StorageService.getUserData()).toBeUndefined();
+  });
+
+  it('a token the device cannot store: a short fixed text and no token in memory', async () => {
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    server.use(
+      http.post(
+        apiUrl('users/checkcode'),
+        reply({ code: 200, data: { user: { user_id: 4 }, token: 'new-token' } }),
+      ),
+    );
+    const result = await api.checkCode(new CheckCodeRequest('7999', '1234'));
+    expect(result.error).toBe('Could not save data on this device.');
+    expect(api.currentToken).toBeUndefined();
+  });
+
+  it('an undecodable reply gives the fixed text of a bad response', async () => {
+    server.use(
+      http.post(
+        apiUrl('users/checkcode'),
+        () => new HttpResponse('<html>', { headers: { 'Content-Type': 'application/json' } }),
+      ),
+    );
+    const result = await api.checkCode(new CheckCodeRequest('7999', '1234'));
+    expect(result.error).toBe('Bad response: the reply could not be read');
   });
 });
 

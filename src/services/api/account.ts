@@ -2,6 +2,7 @@ import { AxiosError } from 'axios';
 import { LocaleService } from '../../l10n/locale_service';
 import { ApiResponse } from '../../models/api_response';
 import { type CheckCodeRequest, type PhoneRequest, type UpdateUserRequest, User } from '../../models/user';
+import { StorageFailure } from '../../platform/secure_storage';
 import { field, isObject, type JsonObject, optText, ReadError, reqObject, textForm } from '../../utils/json';
 import { StorageService } from '../../utils/storage_service';
 import type { ApiService } from '../api_service';
@@ -57,6 +58,7 @@ export const accountOperations = {
             if (user.language) await LocaleService.instance.applyFromUser(user);
             return ApiResponse.success(user);
           } catch (e) {
+            if (e instanceof StorageFailure) throw e;
             return ApiResponse.failure(`Ошибка парсинга данных пользователя: ${errorText(e)}`);
           }
         }

@@ -1,14 +1,7 @@
 import { AxiosError } from 'axios';
 import { ApiResponse } from '../../models/api_response';
-import {
-  field,
-  isObject,
-  type JsonObject,
-  type JsonValue,
-  ReadError,
-  reqObject,
-  textForm,
-} from '../../utils/json';
+import { exceptionText } from '../../utils/exception_text';
+import { field, isObject, type JsonObject, type JsonValue, reqObject, textForm } from '../../utils/json';
 import { log } from '../../utils/log';
 
 /** A file part of a multipart form, ready to send. */
@@ -67,15 +60,25 @@ export function describeClientFailure(e: AxiosError): ClientFailure {
   }
 }
 
-/** The text an operation reports for any exception. */
+/** A reply whose body claimed to be JSON but could not be decoded. */
+export class UndecodableReply extends Error {
+  override name = 'UndecodableReply';
+}
+
+/** The client's own text for a reply it could not decode. */
+export const UNDECODABLE_TEXT = 'Bad response: the reply could not be read';
+
+/** The text an operation reports for any exception; other exceptions' own texts go to the log only. */
 export function errorText(e: unknown): string {
   if (e instanceof AxiosError) {
     const failure = describeClientFailure(e);
     return `${failure.kind}: ${failure.message}`;
   }
-  if (e instanceof ReadError) return e.message;
-  if (e instanceof Error) return `${e.name}: ${e.message}`;
-  return String(e);
+  if (e instanceof UndecodableReply) {
+    log(`Reply not decoded: ${e.message}`);
+    return UNDECODABLE_TEXT;
+  }
+  return exceptionText(e);
 }
 
 /** The form of an operation that sends files: one file as "file", several as "files[]". */
