@@ -59,9 +59,7 @@ describe('formatRussianPhoneForDisplay', () => {
 
 describe('proxyImageUrl', () => {
   it.each([
-    [`${location.origin}/image/doctors/1.jpg?x=1#y`, '/api/v1/proxy/image?path=doctors%2F1.jpg'],
-    ['https://cdn.example.com/image/doctors/1.jpg', 'https://cdn.example.com/image/doctors/1.jpg'],
-    ['//cdn.example.com/image/doctors/1.jpg', '//cdn.example.com/image/doctors/1.jpg'],
+    ['https://cdn.example.com/image/doctors/1.jpg?x=1#y', '/api/v1/proxy/image?path=doctors%2F1.jpg'],
     ['javascript:alert(1)//image/x.jpg', ''],
     [' JavaScript:alert(1)', ''],
     ['data:image/svg+xml,<svg/>', ''],

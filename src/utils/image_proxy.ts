@@ -1,22 +1,13 @@
-import { API_BASE_URL, BACKEND_HOST } from '../config';
+import { API_BASE_URL } from '../config';
 
 const IMAGE_PREFIX = '/image/';
 const RELATIVE_BASE = 'http://relative.invalid';
 
-/** The backend's origin: its host setting, or the app's own origin when that is unset. */
-function backendOrigin(): string {
-  try {
-    return new URL(BACKEND_HOST || globalThis.location?.origin || RELATIVE_BASE).origin;
-  } catch {
-    return '';
-  }
-}
-
 /**
  * Backend images under "/image/" are shown through the backend's image proxy. Only http(s) and
  * relative addresses are images at all: any other scheme (javascript:, data:, blob:, file: …) gives no
- * address, so the page shows its default picture. Another origin's "/image/" path is not ours to
- * proxy and stays as it is.
+ * address, so the page shows its default picture. The host is not looked at: an "/image/" path is
+ * always fetched through our own proxy, never from another origin.
  */
 export function proxyImageUrl(address: string): string {
   if (address === '') return address;
@@ -30,7 +21,6 @@ export function proxyImageUrl(address: string): string {
   if (address.includes('/proxy/image?')) return address;
   // A relative path without a leading "/" ("image/x.jpg") has no "/image/" path of its own.
   if (!/^[a-z][a-z\d+.-]*:/i.test(address.trim()) && !address.trim().startsWith('/')) return address;
-  if (url.origin !== RELATIVE_BASE && url.origin !== backendOrigin()) return address;
   const path = url.pathname;
   if (!path.startsWith(IMAGE_PREFIX)) return address;
   const rest = path.slice(IMAGE_PREFIX.length);
