@@ -17,6 +17,7 @@ import { UserTimezoneSync } from './services/user_timezone_sync';
 import { NavigationService } from './utils/navigation_service';
 import { StorageService } from './utils/storage_service';
 import { ActiveCallBanner } from './widgets/active_call_banner';
+import { CallAudio } from './widgets/call_audio';
 
 /** How long the first page waits for the time-zone sync; a slow one finishes in the background. */
 export const TIMEZONE_SYNC_WAIT_MS = 3000;
@@ -94,6 +95,7 @@ export function MyApp() {
         }}
       >
         <ActiveCallBanner />
+        <CallAudio />
       </div>
       <MessengerHost />
     </ThemeProvider>
