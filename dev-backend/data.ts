@@ -1,4 +1,5 @@
 // In-memory records of the development backend and the demo world it starts with.
+import { activeHtml, activeSvg, examinationPdf, notesText, sampleJpeg } from './documents';
 import { avatarSvg, logoSvg, scanPng, textPdf } from './images';
 import { addDays, atTime, localDateTime, seededRandom, timeText, ymd } from './util';
 
@@ -246,6 +247,8 @@ export interface Store {
   cities: City[];
   images: Map<string, Picture>;
   seq: Record<Sequence, number>;
+  /** Test mode: files' "view_url" on this other origin instead of ours; null for ours. */
+  fileViewOrigin: string | null;
 }
 
 export function nextId(store: Store, kind: Sequence): number {
@@ -554,6 +557,7 @@ export function createStore(now: Date = new Date()): Store {
       message: 0,
       notification: 0,
     },
+    fileViewOrigin: null,
   };
 
   const addUser = (fields: Partial<User> & { phone: string }): User => {
@@ -826,6 +830,27 @@ export function createStore(now: Date = new Date()): Store {
       mimeType: 'application/pdf',
       data: textPdf(['Blood pressure diary', 'Mon 138/88', 'Tue 142/90', 'Wed 135/85']),
     }).fileId,
+    // One of every kind a client meets, active files included.
+    ...(
+      [
+        ['обследование_3_страницы.pdf', 'application/pdf', examinationPdf()],
+        ['рентген.jpg', 'image/jpeg', sampleJpeg()],
+        ['заметки.txt', 'text/plain', notesText()],
+        ['отчёт.html', 'text/html', activeHtml()],
+        ['схема.svg', 'image/svg+xml', activeSvg()],
+      ] as const
+    ).map(
+      ([originalName, mimeType, data]) =>
+        addFile({
+          ownerUserId: patient.userId,
+          consultationId: c.consultationId,
+          messageId: null,
+          doctorId: null,
+          originalName,
+          mimeType,
+          data,
+        }).fileId,
+    ),
   );
   const d = book(firstFreeSlot(2, -10, -1), patient.userId, {
     status: 3,

@@ -78,19 +78,39 @@ export function scanPng(width = 240, height = 320): Buffer {
   ]);
 }
 
-/** A one-page PDF with a few lines of ASCII text. */
-export function textPdf(lines: string[]): Buffer {
+export interface PdfPage {
+  lines: string[];
+  /** In points; A4 portrait by default. */
+  width?: number;
+  height?: number;
+}
+
+/** A PDF with one page per entry, each with a few lines of ASCII text. */
+export function pagedPdf(pages: PdfPage[]): Buffer {
   const esc = (s: string) => s.replace(/[\\()]/g, (c) => `\\${c}`).replace(/[^\x20-\x7e]/g, '?');
-  const content = ['BT', '/F1 16 Tf', '56 780 Td', '22 TL', ...lines.map((l) => `(${esc(l)}) '`), 'ET'].join(
-    '\n',
-  );
+  // Objects: 1 catalog, 2 page tree, 3 font, then a page and its contents for each page.
+  const pageRef = (i: number) => 4 + i * 2;
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 5 0 R >> >> /Contents 4 0 R >>',
-    `<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}\nendstream`,
+    `<< /Type /Pages /Kids [${pages.map((_, i) => `${pageRef(i)} 0 R`).join(' ')}] /Count ${pages.length} >>`,
     '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
   ];
+  pages.forEach((page, i) => {
+    const width = page.width ?? 595;
+    const height = page.height ?? 842;
+    const content = [
+      'BT',
+      '/F1 16 Tf',
+      `56 ${height - 62} Td`,
+      '22 TL',
+      ...page.lines.map((l) => `(${esc(l)}) '`),
+      'ET',
+    ].join('\n');
+    objects.push(
+      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${width} ${height}] /Resources << /Font << /F1 3 0 R >> >> /Contents ${pageRef(i) + 1} 0 R >>`,
+      `<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}\nendstream`,
+    );
+  });
   let out = '%PDF-1.4\n';
   const offsets: number[] = [];
   objects.forEach((obj, i) => {
@@ -102,4 +122,9 @@ export function textPdf(lines: string[]): Buffer {
   for (const off of offsets) out += `${String(off).padStart(10, '0')} 00000 n \n`;
   out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
   return Buffer.from(out, 'latin1');
+}
+
+/** A one-page PDF with a few lines of ASCII text. */
+export function textPdf(lines: string[]): Buffer {
+  return pagedPdf([{ lines }]);
 }

@@ -182,6 +182,7 @@ export function slotJson(v: View, s: Slot): Json {
 
 export function fileJson(v: View, f: StoredFile): Json {
   const download = `${v.origin}/api/v1/files/download?file_id=${f.fileId}`;
+  const viewOrigin = v.store.fileViewOrigin ?? v.origin;
   return {
     file_id: f.fileId,
     user_id: f.ownerUserId,
@@ -196,7 +197,7 @@ export function fileJson(v: View, f: StoredFile): Json {
     status: 1,
     date_created: f.dateCreated,
     download_url: download,
-    view_url: `${download}&disposition=inline`,
+    view_url: `${viewOrigin}/api/v1/files/download?file_id=${f.fileId}&disposition=inline`,
   };
 }
 

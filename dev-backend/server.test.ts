@@ -243,6 +243,58 @@ describe('uploads', () => {
   });
 });
 
+describe('demo files', () => {
+  async function demoFiles(s: Running) {
+    const { token } = await s.signIn('79990000001');
+    const list = await (await s.api('consultations/list?limit=100', { token })).json();
+    const files = list.data.consultations.flatMap(
+      (c: { documents: Record<string, unknown>[] }) => c.documents,
+    );
+    return { token, files: files as { file_id: number; file_name: string; view_url: string }[] };
+  }
+
+  it.each([
+    ['обследование_3_страницы.pdf', 'inline', 'application/pdf'],
+    ['рентген.jpg', 'inline', 'image/jpeg'],
+    ['заметки.txt', 'attachment', 'text/plain'],
+    ['отчёт.html', 'attachment', 'text/html'],
+    ['схема.svg', 'attachment', 'image/svg+xml'],
+  ])('serves %s %s as %s, and only with a token', async (name, disposition, type) => {
+    const s = await start();
+    const { token, files } = await demoFiles(s);
+    const file = files.find((f) => f.file_name === name)!;
+    const path = `files/download?file_id=${file.file_id}&disposition=inline`;
+    const reply = await s.api(path, { token });
+    expect(reply.headers['content-disposition']).toMatch(new RegExp(`^${disposition};`));
+    expect(reply.headers['content-type']).toBe(type);
+    expect(reply.bytes().length).toBeGreaterThan(50);
+    expect((await s.api(path)).status).toBe(401);
+  });
+
+  it('has a PDF of three pages', async () => {
+    const s = await start();
+    const { token, files } = await demoFiles(s);
+    const file = files.find((f) => f.file_name === 'обследование_3_страницы.pdf')!;
+    const text = await (await s.api(`files/download?file_id=${file.file_id}`, { token })).text();
+    expect(text).toContain('/Count 3');
+  });
+
+  it('points view addresses at another origin while the test switch says so, until a reset', async () => {
+    const s = await start({ testMode: true });
+    const set = (origin: unknown) =>
+      s.app.inject({ method: 'POST', url: '/__test/file-view-origin', payload: { origin } });
+    expect((await set('javascript:x')).statusCode).toBe(400);
+    await set('https://files.example.test');
+    const moved = (await demoFiles(s)).files;
+    expect(
+      moved.every((f) => f.view_url.startsWith('https://files.example.test/api/v1/files/download?file_id=')),
+    ).toBe(true);
+    await s.raw('POST', '/__test/reset');
+    const back = (await demoFiles(s)).files;
+    expect(back.every((f) => f.view_url.startsWith('http://localhost'))).toBe(true);
+  });
+});
+
 describe('booking and payment', () => {
   it('marks the consultation paid when the payment page button is pressed', async () => {
     const s = await start();

@@ -92,6 +92,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         faults.length = 0;
       },
       lastCode: (phone) => server.lastCodes.get(phone) ?? null,
+      setFileViewOrigin: (origin) => {
+        server.store.fileViewOrigin = origin;
+      },
     });
   }
 

@@ -51,6 +51,11 @@ export async function injectFault(request: APIRequestContext, rule: FaultRule): 
   await checked('fault', await request.post('/__test/faults', { data: rule }));
 }
 
+/** Files' "view_url" on another origin (null: the backend's own) until the next reset. */
+export async function setFileViewOrigin(request: APIRequestContext, origin: string | null): Promise<void> {
+  await checked('file view origin', await request.post('/__test/file-view-origin', { data: { origin } }));
+}
+
 export async function clearFaults(request: APIRequestContext): Promise<void> {
   await checked('clear faults', await request.delete('/__test/faults'));
 }

@@ -28,3 +28,9 @@ export const DoctorRegistrationScreen = lazyPage(() =>
 );
 export const VidProfilePage = lazyPage(() => import('./Screens/vidtelmir').then((m) => m.VidProfilePage));
 export const BronPage = lazyPage(() => import('./Screens/bron').then((m) => m.BronPage));
+export const FileViewerScreen = lazyPage(() =>
+  import('./Screens/file_viewer').then((m) => m.FileViewerScreen),
+);
+export const ConsultationDetailScreen = lazyPage(() =>
+  import('./Screens/konsscreen').then((m) => m.ConsultationDetailScreen),
+);

@@ -20,6 +20,8 @@ export interface TestControl {
   reset: () => void;
   faults: Fault[];
   lastCode: (phone: string) => { code: string; code_time: number } | null;
+  /** Files' "view_url" on another origin (null: our own), until the next reset. */
+  setFileViewOrigin: (origin: string | null) => void;
 }
 
 export function normalizeFaultPath(path: string): string {
@@ -94,5 +96,14 @@ export function testControlRoutes(app: FastifyInstance, control: TestControl): v
   app.delete('/__test/faults', async () => {
     control.faults.length = 0;
     return { ok: true };
+  });
+
+  app.post<{ Body: { origin?: unknown } }>('/__test/file-view-origin', async (req, reply) => {
+    const origin = req.body?.origin ?? null;
+    if (origin !== null && (typeof origin !== 'string' || !/^https?:\/\/[^/?#]+$/.test(origin))) {
+      return reply.code(400).send({ error: '"origin" must be like "https://host:port", or null' });
+    }
+    control.setFileViewOrigin(origin);
+    return { origin };
   });
 }

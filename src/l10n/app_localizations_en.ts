@@ -42,6 +42,10 @@ export const appLocalizationsEn = {
     pdfFailed: 'The document cannot be shown',
     imageFailed: 'The picture cannot be shown',
     page: (n: number): string => `Page ${n}`,
+    noLink: 'Could not get file link',
+    attached: 'Attached files',
+    uploaded: 'File uploaded',
+    uploadFailed: 'File upload failed',
   },
 
   attachments: {

@@ -44,6 +44,10 @@ export const appLocalizationsRu: AppLocalizations = {
     pdfFailed: 'Не удалось показать документ',
     imageFailed: 'Не удалось показать изображение',
     page: (n: number): string => `Страница ${n}`,
+    noLink: 'Не удалось получить ссылку на файл',
+    attached: 'Прикреплённые файлы',
+    uploaded: 'Файл загружен',
+    uploadFailed: 'Ошибка загрузки файла',
   },
 
   attachments: {
