@@ -323,6 +323,10 @@ const DOCTOR_NAMES: Person[] = [
   ['Степанова', 'Полина', 'Артёмовна', 'f'],
   ['Яковлев', 'Станислав', 'Ильич', 'm'],
   ['Сорокина', 'Вера', 'Николаевна', 'f'],
+  // Latin names and one beginning with "Ё", so that the catalogue's name order shows.
+  ['Adams', 'Emily', '', 'f'],
+  ['Brown', 'David', '', 'm'],
+  ['Ёлкина', 'Дарья', 'Олеговна', 'f'],
 ];
 
 const PATIENTS: [...Person, birthdate: string, city: string][] = [
@@ -490,6 +494,18 @@ const PATTERNS: WorkPattern[] = [
   { days: [0, 1, 3, 5], from: 8 * 60, to: 12 * 60, duration: 20 },
 ];
 const EVERY_DAY: WorkPattern = { days: [0, 1, 2, 3, 4, 5, 6], from: 9 * 60, to: 18 * 60, duration: 30 };
+// Free times at any hour of the day, so that the catalogue shows today's slots whenever it runs.
+const AROUND_THE_CLOCK: WorkPattern = {
+  days: [0, 1, 2, 3, 4, 5, 6],
+  from: 0,
+  to: 23 * 60 + 30,
+  duration: 30,
+};
+const AROUND_THE_CLOCK_DOCTORS = new Set([37, 38]);
+/** Nothing free in the coming week. */
+const NOTHING_SOON_DOCTORS = new Set([35, 36]);
+/** No slots today, free ones from tomorrow on. */
+const FROM_TOMORROW_DOCTOR = 38;
 
 const PRICES = [1500, 1800, 2000, 2200, 2500, 3000, 3500, 4000, 4500, 5000, 2499.5, 1500.9];
 
@@ -647,7 +663,7 @@ export function createStore(now: Date = new Date()): Store {
               phone: `7999200${String(doctorId).padStart(4, '0')}`,
               gender: g === 'm' ? 'male' : 'female',
             });
-    Object.assign(user, { firstname, lastname, midname: middlename, doctorId, birthdate: null });
+    Object.assign(user, { firstname, lastname, midname: middlename || null, doctorId, birthdate: null });
     const photo = doctorId % 7 === 6 ? null : `doctors/${doctorId}.svg`;
     if (photo) {
       store.images.set(photo, {
@@ -665,7 +681,7 @@ export function createStore(now: Date = new Date()): Store {
       worksWithChildren: specializationId === 2 || i % 3 === 0 ? 1 : 0,
       firstname,
       lastname,
-      middlename,
+      middlename: middlename || null,
       phone: `+7 (999) 200-${String(doctorId).padStart(2, '0')}-00`,
       email: null,
       experienceYears,
@@ -687,10 +703,14 @@ export function createStore(now: Date = new Date()): Store {
   const lastDay = 27;
   for (const doctor of store.doctors.values()) {
     const i = doctor.doctorId - 1;
-    const pattern = doctor.doctorId <= 2 ? EVERY_DAY : PATTERNS[i % PATTERNS.length];
-    // The last two doctors have nothing free in the coming week.
-    const from = doctor.doctorId >= 35 ? 8 : firstDay;
+    const pattern = AROUND_THE_CLOCK_DOCTORS.has(doctor.doctorId)
+      ? AROUND_THE_CLOCK
+      : doctor.doctorId <= 2
+        ? EVERY_DAY
+        : PATTERNS[i % PATTERNS.length];
+    const from = NOTHING_SOON_DOCTORS.has(doctor.doctorId) ? 8 : firstDay;
     for (let offset = from; offset <= lastDay; offset++) {
+      if (doctor.doctorId === FROM_TOMORROW_DOCTOR && offset === 0) continue;
       const day = addDays(today, offset);
       if (!pattern.days.includes(atTime(day, '00:00').getDay())) continue;
       for (let t = pattern.from; t + pattern.duration <= pattern.to; t += pattern.duration) {
@@ -860,7 +880,7 @@ export function createStore(now: Date = new Date()): Store {
   addReview(d, 5, 'Мария Андреевна очень внимательная, сын был спокоен всю консультацию.');
   book(firstFreeSlot(13, -5, -1), patient.userId, { status: 3, paid: true, question: 'Кашель после ОРВИ.' });
   book(firstFreeSlot(5, -7, -1), patient.userId, { status: 0, paid: false, question: 'Сухость кожи.' });
-  store.favorites.set(patient.userId, new Set([2, 3]));
+  store.favorites.set(patient.userId, new Set([2, 3, 37]));
 
   // Everybody else's bookings; the demo doctors are busier around today.
   const nearToday = new Set([-1, 0, 1, 2].map((o) => addDays(today, o)));

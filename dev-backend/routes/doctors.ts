@@ -48,7 +48,11 @@ function doctorList(ctx: SignedInCtx, doctors: Doctor[], defaultLimit: number) {
   return ok({ doctors: items.map((d) => doctorJson(ctx, d)), pagination }, 'OK');
 }
 
-const published = (ctx: Ctx) => [...ctx.store.doctors.values()].filter((d) => d.status === 1);
+/** Published doctors, newest first. */
+const published = (ctx: Ctx) =>
+  [...ctx.store.doctors.values()]
+    .filter((d) => d.status === 1)
+    .sort((a, b) => b.dateCreated.localeCompare(a.dateCreated) || b.doctorId - a.doctorId);
 
 /** Reads and checks the questionnaire form shared by "doctors/add" and "doctors/update". */
 function questionnaire(ctx: SignedInCtx, creating: boolean) {

@@ -1,10 +1,214 @@
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { useAppLocalizations } from '../l10n/app_localizations';
+import type { Specialization } from '../models/doctor';
+import { useMounted, useNavigator } from '../platform/navigator';
+import { noRoute } from '../platform/navigator_types';
+import { HomePageTelmiraScreen, VidProfilePage } from '../platform/routes';
+import { ACCENT_COLOR } from '../platform/theme';
+import { ApiService } from '../services/api_service';
+import { type DoctorSort, initialDoctorSort, rememberDoctorSort, sortDoctors } from '../utils/doctor_sort';
+import { StorageService } from '../utils/storage_service';
+import { UserStatusChecker } from '../utils/user_status_checker';
+import { DoctorCard } from '../widgets/doctor_card';
+import { useDoctorList } from '../widgets/doctor_list';
+import { DoctorSortControl } from '../widgets/doctor_sort_sheet';
+import { SearchField, TwoWaySwitch } from '../widgets/list_controls';
+import { DoctorNearestSlotsBar } from '../widgets/nearest_slots_bar';
 import { PatientBottomBar } from '../widgets/patient_bottom_bar';
 
-/** The patient home: the doctor catalogue. */
+interface Filters {
+  search?: string;
+  specializationId?: number;
+  child: boolean;
+}
+
+function TitleBar({ title }: { title: string }) {
+  return (
+    <Box component="header" sx={{ px: 2, py: 1.5, flexShrink: 0 }}>
+      <Typography component="h1" sx={{ fontSize: 22, fontWeight: 700 }}>
+        {title}
+      </Typography>
+    </Box>
+  );
+}
+
+const Spinner = () => (
+  <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flex: 1, py: 4 }}>
+    <CircularProgress sx={{ color: ACCENT_COLOR }} />
+  </Box>
+);
+
+/** The patient home: the doctor catalogue with its search, filters, sort and favourites. */
 export function SpecialistsPage() {
+  const t = useAppLocalizations();
+  const c = t.catalogue;
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [sort, setSort] = useState<DoctorSort>(initialDoctorSort);
+  const sortNow = useRef(sort);
+  const [searchText, setSearchText] = useState('');
+  const [childSelected, setChildSelected] = useState(false);
+  const [specializations, setSpecializations] = useState<Specialization[]>([]);
+  const [selectedSpecialization, setSelectedSpecialization] = useState<number | undefined>(undefined);
+  // The page counts as loading until the gate has decided, so it never flashes an empty catalogue.
+  const [loading, setLoading] = useState(true);
+  const { doctors, setDoctors, favoriteIds, load, toggleFavorite } = useDoctorList({
+    mounted,
+    logToggles: true,
+  });
+  // What the next request sends; a control updates it before it starts the request.
+  const filters = useRef<Filters>({ child: false });
+  const started = useRef(false);
+
+  const loadDoctors = useCallback(async () => {
+    if (!mounted()) return;
+    const { search, specializationId, child } = filters.current;
+    await load(
+      (signal) => ApiService.instance.getDoctors(search, specializationId, child, signal),
+      (list) => sortDoctors(list, sortNow.current),
+    );
+  }, [load, mounted]);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const loadData = async () => {
+      if (!mounted()) return;
+      setLoading(true);
+      try {
+        const reply = await ApiService.instance.getSpecializations();
+        if (reply.error === undefined && mounted()) setSpecializations(reply.data ?? []);
+        await loadDoctors();
+      } catch {
+        // Nothing to show: the catalogue keeps what it has.
+      } finally {
+        if (mounted()) setLoading(false);
+      }
+    };
+    void (async () => {
+      const user = await StorageService.getUserData();
+      if (user?.asDoctor === 1) {
+        if (mounted()) void navigator.pushAndRemoveUntil(<HomePageTelmiraScreen />, noRoute);
+        return;
+      }
+      if (await UserStatusChecker.canAccessApp(mounted)) await loadData();
+      else if (mounted()) setLoading(false);
+    })();
+  }, [loadDoctors, mounted, navigator]);
+
+  const openDoctor = useCallback(
+    (doctorId: number) => void navigator.push(<VidProfilePage doctorId={doctorId} />),
+    [navigator],
+  );
+  const onFavorite = useCallback((doctorId: number) => void toggleFavorite(doctorId), [toggleFavorite]);
+
+  const onSearchChanged = (text: string) => {
+    setSearchText(text);
+    filters.current = { ...filters.current, search: text === '' ? undefined : text };
+    void loadDoctors();
+  };
+  const onAgeTapped = (adult: boolean) => {
+    setChildSelected(!adult);
+    filters.current = { ...filters.current, child: !adult };
+    void loadDoctors();
+  };
+  const onSpecializationSelected = (specializationId: number | undefined) => {
+    setSelectedSpecialization(specializationId);
+    filters.current = { ...filters.current, specializationId };
+    void loadDoctors();
+  };
+  const onSortChosen = (next: DoctorSort) => {
+    sortNow.current = next;
+    rememberDoctorSort(next);
+    setSort(next);
+    setDoctors((list) => sortDoctors(list, next));
+  };
+
+  if (loading && doctors.length === 0 && specializations.length === 0) {
+    return (
+      <main data-page="specialists" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <TitleBar title={c.title} />
+        <Spinner />
+      </main>
+    );
+  }
+
+  const chips: { id: number | undefined; label: string }[] = [
+    { id: undefined, label: c.allSpecializations },
+    ...specializations.map((s) => ({ id: s.specializationId, label: s.name })),
+  ];
+
+  let content: ReactNode;
+  if (loading) content = <Spinner />;
+  else if (doctors.length === 0) {
+    content = <Typography sx={{ color: 'grey.600', textAlign: 'center', py: 4 }}>{c.noDoctors}</Typography>;
+  } else {
+    content = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        {doctors.map((doctor, place) => (
+          <DoctorCard
+            // Cards stand for places in the list; each strip is keyed by its doctor inside the card.
+            // biome-ignore lint/suspicious/noArrayIndexKey: a place keeps its strip while it shows the same doctor.
+            key={place}
+            doctor={doctor}
+            favorite={favoriteIds.has(doctor.doctorId)}
+            onFavorite={onFavorite}
+            onOpen={openDoctor}
+            Footer={DoctorNearestSlotsBar}
+          />
+        ))}
+      </Box>
+    );
+  }
+
   return (
     <main data-page="specialists" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ flex: 1 }} />
+      <TitleBar title={c.title} />
+      <Box
+        sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+      >
+        <SearchField value={searchText} hint={c.searchHint} onChange={onSearchChanged} />
+        <TwoWaySwitch labels={[c.adult, c.child]} firstChosen={!childSelected} onTap={onAgeTapped} />
+        <Typography component="h2" sx={{ fontSize: 17, fontWeight: 600 }}>
+          {c.specialization}
+        </Typography>
+        <Box
+          role="group"
+          aria-label={c.specialization}
+          sx={{ display: 'flex', gap: 1, overflowX: 'auto', flexShrink: 0, pb: 0.5, mx: -2, px: 2 }}
+        >
+          {chips.map((chip) => {
+            const selected = chip.id === selectedSpecialization;
+            return (
+              <Chip
+                key={chip.id ?? 'all'}
+                label={chip.label}
+                clickable
+                aria-pressed={selected}
+                onClick={() => onSpecializationSelected(chip.id)}
+                sx={{
+                  flexShrink: 0,
+                  fontSize: 14,
+                  bgcolor: selected ? ACCENT_COLOR : '#F5F5F5',
+                  color: selected ? '#FFFFFF' : '#424242',
+                  '&:hover': { bgcolor: selected ? ACCENT_COLOR : '#EEEEEE' },
+                }}
+              />
+            );
+          })}
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+          <Typography component="h2" sx={{ fontSize: 17, fontWeight: 600 }}>
+            {c.ourDoctors(doctors.length)}
+          </Typography>
+          <DoctorSortControl sort={sort} onChosen={onSortChosen} />
+        </Box>
+        {content}
+      </Box>
       <PatientBottomBar selectedIndex={0} />
     </main>
   );

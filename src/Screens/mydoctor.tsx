@@ -1,4 +1,154 @@
-/** The patient's doctors and favourites. */
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import backIconUrl from '../assets/images/default.png';
+import { useAppLocalizations } from '../l10n/app_localizations';
+import { useMounted, useNavigator, useRoute } from '../platform/navigator';
+import { VidProfilePage } from '../platform/routes';
+import { ACCENT_COLOR } from '../platform/theme';
+import { ApiService } from '../services/api_service';
+import { log } from '../utils/log';
+import { DoctorCard } from '../widgets/doctor_card';
+import { useDoctorList } from '../widgets/doctor_list';
+import { SearchField, TwoWaySwitch } from '../widgets/list_controls';
+
+const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+/** The patient's own doctors and, on the second tab, the favourite ones. */
 export function DoctorsPage() {
-  return <main data-page="my-doctors" />;
+  const t = useAppLocalizations().myDoctors;
+  const navigator = useNavigator();
+  const route = useRoute();
+  const mounted = useMounted();
+  const [searchText, setSearchText] = useState('');
+  const [favoritesShown, setFavoritesShown] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const { doctors, favoriteIds, load, toggleFavorite } = useDoctorList({ mounted });
+  // What the next load asks for; a control updates it before it starts the load.
+  const query = useRef<{ search?: string; favorites: boolean }>({ favorites: false });
+  const started = useRef(false);
+
+  const loadDoctors = useCallback(async () => {
+    if (!mounted()) return;
+    setLoading(true);
+    const { search, favorites } = query.current;
+    const api = ApiService.instance;
+    try {
+      const outcome = await load((signal) =>
+        favorites ? api.getFavoriteDoctors(search, signal) : api.getMyDoctors(search, signal),
+      );
+      // A newer load owns the spinner.
+      if (outcome === 'superseded') return;
+    } catch (e) {
+      log(`Error loading doctors: ${errorText(e)}`);
+    }
+    if (mounted()) setLoading(false);
+  }, [load, mounted]);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void loadDoctors();
+  }, [loadDoctors]);
+
+  const openDoctor = useCallback(
+    (doctorId: number) => void navigator.push(<VidProfilePage doctorId={doctorId} />),
+    [navigator],
+  );
+  const onFavorite = useCallback(
+    async (doctorId: number) => {
+      const { action, confirmed } = await toggleFavorite(doctorId);
+      // A confirmed removal leaves the favourites list.
+      if (confirmed && action === 'remove' && query.current.favorites) await loadDoctors();
+    },
+    [toggleFavorite, loadDoctors],
+  );
+
+  const onSearchChanged = (text: string) => {
+    setSearchText(text);
+    query.current = { ...query.current, search: text === '' ? undefined : text };
+    void loadDoctors();
+  };
+  const onTabTapped = (myDoctors: boolean) => {
+    setFavoritesShown(!myDoctors);
+    query.current = { ...query.current, favorites: !myDoctors };
+    void loadDoctors();
+  };
+
+  let content: ReactNode;
+  if (loading) {
+    content = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress sx={{ color: ACCENT_COLOR }} />
+      </Box>
+    );
+  } else if (doctors.length === 0) {
+    content = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Typography sx={{ color: 'grey.600' }}>{t.noDoctors}</Typography>
+      </Box>
+    );
+  } else {
+    content = (
+      <Box
+        component="ul"
+        sx={{
+          flex: 1,
+          overflowY: 'auto',
+          listStyle: 'none',
+          m: 0,
+          px: 2,
+          pb: 2,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1.5,
+        }}
+      >
+        {doctors.map((doctor) => (
+          <li key={doctor.doctorId}>
+            <DoctorCard
+              doctor={doctor}
+              favorite={favoriteIds.has(doctor.doctorId)}
+              onFavorite={onFavorite}
+              onOpen={openDoctor}
+              specializationFallback
+            />
+          </li>
+        ))}
+      </Box>
+    );
+  }
+
+  return (
+    <main data-page="my-doctors" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Box
+        component="header"
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: '48px 1fr 48px',
+          alignItems: 'center',
+          p: 1,
+          flexShrink: 0,
+        }}
+      >
+        <IconButton aria-label={t.back} onClick={() => navigator.pop(undefined, route.id)}>
+          <img src={backIconUrl} alt="" width={24} height={24} />
+        </IconButton>
+        <Typography component="h1" sx={{ textAlign: 'center', fontSize: 18, fontWeight: 600 }}>
+          {t.title}
+        </Typography>
+      </Box>
+      <Box sx={{ px: 2, pb: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5, flexShrink: 0 }}>
+        <SearchField value={searchText} hint={t.searchHint} onChange={onSearchChanged} />
+        <TwoWaySwitch
+          labels={[t.myDoctorsTab, t.favoritesTab]}
+          firstChosen={!favoritesShown}
+          onTap={onTabTapped}
+        />
+      </Box>
+      {content}
+    </main>
+  );
 }

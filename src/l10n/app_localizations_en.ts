@@ -161,6 +161,49 @@ export const appLocalizationsEn = {
     returnHome: 'Return to home',
   },
 
+  catalogue: {
+    title: 'Specialists',
+    searchHint: 'Find a specialist',
+    adult: 'Adult',
+    child: 'Child',
+    specialization: 'Specialization',
+    allSpecializations: 'All specializations',
+    ourDoctors: (count: number): string => `Our doctors (${count})`,
+    noDoctors: 'No doctors found',
+  },
+
+  doctorCard: {
+    experience: (years: number): string => `${years} years of experience`,
+    price: (amount: number): string => `${amount} RUB`,
+    specializationFallback: 'Specialization',
+    addFavorite: 'Add to favorites',
+    removeFavorite: 'Remove from favorites',
+  },
+
+  doctorSort: {
+    title: 'Sort',
+    close: 'Close',
+    fieldLabels: { fio: 'Full name', rating: 'Rating', experience: 'Experience', price: 'Price' },
+    rows: { fio: 'By name', rating: 'By rating', experience: 'By experience', price: 'By price' },
+    ascending: 'ascending',
+    descending: 'descending',
+  },
+
+  nearestSlots: {
+    today: 'Appointments today:',
+    tomorrow: 'Appointments tomorrow:',
+    none: 'No appointments in the coming days',
+  },
+
+  myDoctors: {
+    title: 'My doctors',
+    back: 'Back',
+    searchHint: 'Find a specialist',
+    myDoctorsTab: 'My doctors',
+    favoritesTab: 'Favorites',
+    noDoctors: 'No doctors found',
+  },
+
   patientBottomBar: {
     home: 'Home',
     appointments: 'Appointments',

@@ -163,6 +163,49 @@ export const appLocalizationsRu: AppLocalizations = {
     returnHome: 'Вернуться на главный',
   },
 
+  catalogue: {
+    title: 'Специалисты',
+    searchHint: 'Найти специалиста',
+    adult: 'Взрослому',
+    child: 'Ребенку',
+    specialization: 'Специализация',
+    allSpecializations: 'Все специализации',
+    ourDoctors: (count: number): string => `Наши врачи (${count})`,
+    noDoctors: 'Врачи не найдены',
+  },
+
+  doctorCard: {
+    experience: (years: number): string => `Стаж ${years} лет`,
+    price: (amount: number): string => `${amount} руб.`,
+    specializationFallback: 'Специализация',
+    addFavorite: 'Добавить в избранное',
+    removeFavorite: 'Убрать из избранного',
+  },
+
+  doctorSort: {
+    title: 'Сортировать',
+    close: 'Закрыть',
+    fieldLabels: { fio: 'ФИО', rating: 'Рейтинг', experience: 'Стаж', price: 'Цена' },
+    rows: { fio: 'По ФИО', rating: 'По рейтингу', experience: 'По стажу', price: 'По цене' },
+    ascending: 'по возрастанию',
+    descending: 'по убыванию',
+  },
+
+  nearestSlots: {
+    today: 'Запись на сегодня:',
+    tomorrow: 'Запись на завтра:',
+    none: 'Нет записи на ближайшие дни',
+  },
+
+  myDoctors: {
+    title: 'Мои врачи',
+    back: 'Назад',
+    searchHint: 'Найти специалиста',
+    myDoctorsTab: 'Мои врачи',
+    favoritesTab: 'Избранное',
+    noDoctors: 'Врачи не найдены',
+  },
+
   patientBottomBar: {
     home: 'Главная',
     appointments: 'Запись',

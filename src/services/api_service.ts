@@ -85,6 +85,8 @@ export interface RequestOptions {
   params?: Params;
   data?: unknown;
   timeout?: number;
+  /** Aborts the request; the operation then fails like any other cancelled request. */
+  signal?: AbortSignal;
 }
 
 /** The app's one client of the backend. Every operation returns an ApiResponse and never throws. */
@@ -228,12 +230,13 @@ export class ApiService {
       params: options.params,
       data: options.data,
       timeout: options.timeout,
+      signal: options.signal,
     });
     return reply.data;
   }
 
-  get(path: string, params?: Params): Promise<JsonValue> {
-    return this.send('GET', path, { params });
+  get(path: string, params?: Params, signal?: AbortSignal): Promise<JsonValue> {
+    return this.send('GET', path, { params, signal });
   }
 
   post(path: string, data?: unknown, params?: Params): Promise<JsonValue> {

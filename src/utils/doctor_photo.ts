@@ -1,4 +1,5 @@
-import defaultAvatarUrl from '../assets/images/default.png';
+// The app's doctor picture: its "default.png" is the back arrow of the title bars, not a face.
+import defaultAvatarUrl from '../assets/images/doctor1.png';
 import { proxyImageUrl } from './image_proxy';
 
 // The pictures the app ships, by the asset name a backend value may give ("assets/images/doctor1.png").

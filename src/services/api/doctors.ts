@@ -153,6 +153,7 @@ export const doctorsOperations = {
     search: string | undefined,
     specializationId: number | undefined,
     worksWithChildren: boolean,
+    signal?: AbortSignal,
   ): Promise<ApiResponse<Doctor[]>> {
     return this.run(() =>
       logFailure('Doctors API Error: ', async () => {
@@ -161,7 +162,7 @@ export const doctorsOperations = {
         if (search) query.search = search;
         query.works_with_children = worksWithChildren ? 1 : 0;
         devLog(`Doctors API request params: ${encodeJson(query)}`);
-        const body = await this.get('doctors/list', query);
+        const body = await this.get('doctors/list', query, signal);
         devLog(`Doctors API response: ${bodyText(body)}`);
         return listFrom(body, 'doctors', Doctor.fromJson, 'Doctors');
       }),
@@ -225,24 +226,32 @@ export const doctorsOperations = {
     );
   },
 
-  async getFavoriteDoctors(this: ApiService, search?: string): Promise<ApiResponse<Doctor[]>> {
+  async getFavoriteDoctors(
+    this: ApiService,
+    search?: string,
+    signal?: AbortSignal,
+  ): Promise<ApiResponse<Doctor[]>> {
     return this.run(() =>
       logFailure('Get favorite doctors API Error: ', async () => {
         const query = pagedQuery(100, search);
         devLog(`Get favorite doctors request params: ${encodeJson(query)}`);
-        const body = await this.get('doctors/favoritesList', query);
+        const body = await this.get('doctors/favoritesList', query, signal);
         devLog(`Get favorite doctors response: ${bodyText(body)}`);
         return listFrom(body, 'doctors', Doctor.fromJson, 'Favorite doctors');
       }),
     );
   },
 
-  async getMyDoctors(this: ApiService, search?: string): Promise<ApiResponse<Doctor[]>> {
+  async getMyDoctors(
+    this: ApiService,
+    search?: string,
+    signal?: AbortSignal,
+  ): Promise<ApiResponse<Doctor[]>> {
     return this.run(() =>
       logFailure('Get my doctors API Error: ', async () => {
         const query = pagedQuery(100, search);
         devLog(`Get my doctors request params: ${encodeJson(query)}`);
-        const body = await this.get('doctors/mylist', query);
+        const body = await this.get('doctors/mylist', query, signal);
         devLog(`Get my doctors response: ${bodyText(body)}`);
         return listFrom(body, 'doctors', Doctor.fromJson, 'My doctors');
       }),

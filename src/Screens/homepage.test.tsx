@@ -1,0 +1,320 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { answer, captureLog } from '../../tests/api_replies';
+import { doctorJson, doctorListBackend, favoriteBackend, slotsBackend } from '../../tests/doctors';
+import { LocaleService } from '../l10n/locale_service';
+import { User } from '../models/user';
+import { NavigatorHost } from '../platform/navigator';
+import { ApiService } from '../services/api_service';
+import { resetRememberedDoctorSort } from '../utils/doctor_sort';
+import { NavigationService } from '../utils/navigation_service';
+import { StorageService } from '../utils/storage_service';
+import { SpecialistsPage } from './homepage';
+
+const SPECIALIZATIONS = JSON.stringify({
+  code: 200,
+  data: {
+    specializations: [
+      { specialization_id: 1, name: 'Therapist' },
+      { specialization_id: 2, name: 'Paediatrician' },
+    ],
+  },
+});
+
+const DOCTORS = [
+  doctorJson(1, 'Petrov Alexey', { rating: 4.5, consultation_price: 3000 }),
+  doctorJson(2, 'Adams Emily', { rating: 5, consultation_price: 1500.9, is_favorite: true }),
+  doctorJson(3, 'Brown David', { rating: 4.5, consultation_price: 2000 }),
+];
+
+const catalogue = () => within(document.querySelector('main[data-page="specialists"]') as HTMLElement);
+const pageNames = () =>
+  [...document.querySelectorAll('main[data-page]')].map((m) => m.getAttribute('data-page'));
+const cardNames = () =>
+  [...document.querySelectorAll('main[data-page="specialists"] [data-doctor-id]')].map(
+    (card) => card.querySelector('p')?.textContent,
+  );
+const card = (name: string) => catalogue().getByText(name).closest('[data-doctor-id]') as HTMLElement;
+const heart = (name: string) => within(card(name)).getByRole('button', { name: / favorites$/ });
+
+async function signedIn(asDoctor = 0) {
+  await ApiService.instance._saveToken('tok-1');
+  await StorageService.saveUserData(
+    new User({ userId: 5, firstname: 'Anna', lastname: 'Smirnova', asDoctor }),
+  );
+}
+
+function openCatalogue() {
+  render(
+    <StrictMode>
+      <NavigatorHost
+        initialPage={<SpecialistsPage />}
+        browserHistory={false}
+        navigatorRef={NavigationService.navigatorKey}
+      />
+    </StrictMode>,
+  );
+}
+
+const search = () => catalogue().getByRole('searchbox', { name: 'Find a specialist' });
+
+beforeEach(() => {
+  LocaleService.instance.code = 'en-gb';
+  resetRememberedDoctorSort();
+  captureLog();
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  await ApiService.instance._clearToken();
+});
+
+describe('opening', () => {
+  it('a user in doctor mode gets the doctor home in place of the whole stack, and nothing is loaded', async () => {
+    await signedIn(1);
+    openCatalogue();
+    await waitFor(() => expect(pageNames()).toEqual(['doctor-home']));
+  });
+
+  it('shows the title and a spinner until the first load ends, then the cards in the default sort', async () => {
+    await signedIn();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    answer('get', 'doctors/specializations', SPECIALIZATIONS);
+    doctorListBackend('doctors/list', async () => {
+      await held;
+      return DOCTORS;
+    });
+    slotsBackend();
+    openCatalogue();
+    expect(await screen.findByRole('progressbar')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Specialists' })).toBeInTheDocument();
+    expect(screen.queryByRole('searchbox')).toBeNull();
+    release();
+    expect(await catalogue().findByText('Our doctors (3)')).toBeInTheDocument();
+    // Rating, descending; equal ratings by name key, descending too.
+    expect(cardNames()).toEqual(['Adams Emily', 'Petrov Alexey', 'Brown David']);
+    expect(within(card('Adams Emily')).getByText('5.0')).toBeInTheDocument();
+    expect(within(card('Adams Emily')).getByText('1500 RUB')).toBeInTheDocument();
+    expect(within(card('Adams Emily')).getByText('10 years of experience')).toBeInTheDocument();
+    expect(heart('Adams Emily')).toHaveAttribute('aria-pressed', 'true');
+    expect(heart('Brown David')).toHaveAttribute('aria-pressed', 'false');
+    expect(catalogue().getByRole('button', { name: /Sort: Rating, descending/ })).toBeInTheDocument();
+  });
+
+  it('a failed specialisation list leaves one chip and the doctors still load', async () => {
+    await signedIn();
+    answer('get', 'doctors/specializations', JSON.stringify({ code: 500, error: 'down' }));
+    doctorListBackend('doctors/list', () => DOCTORS);
+    slotsBackend();
+    openCatalogue();
+    expect(await catalogue().findByText('Our doctors (3)')).toBeInTheDocument();
+    const chips = within(catalogue().getByRole('group', { name: 'Specialization' })).getAllByRole('button');
+    expect(chips.map((c) => c.textContent)).toEqual(['All specializations']);
+  });
+});
+
+describe('controls', () => {
+  it('send the keys of the current search, chip and switch on every change', async () => {
+    await signedIn();
+    answer('get', 'doctors/specializations', SPECIALIZATIONS);
+    const sent = doctorListBackend('doctors/list', () => DOCTORS);
+    slotsBackend();
+    openCatalogue();
+    await catalogue().findByText('Our doctors (3)');
+    const steps: [() => void, string][] = [
+      [() => {}, 'page=1&limit=20&works_with_children=0'],
+      [
+        () => fireEvent.change(search(), { target: { value: '  pe' } }),
+        'page=1&limit=20&search=  pe&works_with_children=0',
+      ],
+      [
+        () => fireEvent.click(catalogue().getByRole('button', { name: 'Child' })),
+        'page=1&limit=20&search=  pe&works_with_children=1',
+      ],
+      [
+        () => fireEvent.click(catalogue().getByRole('button', { name: 'Child' })),
+        'page=1&limit=20&search=  pe&works_with_children=1',
+      ],
+      [
+        () => fireEvent.click(catalogue().getByRole('button', { name: 'Paediatrician' })),
+        'page=1&limit=20&specialization_id=2&search=  pe&works_with_children=1',
+      ],
+      [
+        () => fireEvent.change(search(), { target: { value: '' } }),
+        'page=1&limit=20&specialization_id=2&works_with_children=1',
+      ],
+      [
+        () => fireEvent.click(catalogue().getByRole('button', { name: 'Adult' })),
+        'page=1&limit=20&specialization_id=2&works_with_children=0',
+      ],
+      [
+        () => fireEvent.click(catalogue().getByRole('button', { name: 'All specializations' })),
+        'page=1&limit=20&works_with_children=0',
+      ],
+    ];
+    for (const [index, [act, query]] of steps.entries()) {
+      act();
+      await waitFor(() => expect(sent).toHaveLength(index + 1));
+      expect(sent[index]).toBe(query);
+    }
+    expect(catalogue().getByRole('button', { name: 'All specializations' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+  });
+
+  it('applies only the newest search: an older reply that comes late is dropped and its request aborted', async () => {
+    await signedIn();
+    answer('get', 'doctors/specializations', SPECIALIZATIONS);
+    let releaseOld = () => {};
+    const old = new Promise<void>((resolve) => {
+      releaseOld = resolve;
+    });
+    doctorListBackend('doctors/list', async (query) => {
+      if (query.get('search') === 'a') {
+        await old;
+        return [doctorJson(7, 'Old Reply')];
+      }
+      if (query.get('search') === 'ab') return [doctorJson(8, 'New Reply')];
+      return DOCTORS;
+    });
+    slotsBackend();
+    const getDoctors = vi.spyOn(ApiService.instance, 'getDoctors');
+    openCatalogue();
+    await catalogue().findByText('Our doctors (3)');
+    fireEvent.change(search(), { target: { value: 'a' } });
+    fireEvent.change(search(), { target: { value: 'ab' } });
+    expect(await catalogue().findByText('New Reply')).toBeInTheDocument();
+    const [, older, newer] = getDoctors.mock.calls.map((call) => call[3]);
+    expect([older?.aborted, newer?.aborted]).toEqual([true, false]);
+    releaseOld();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(cardNames()).toEqual(['New Reply']);
+  });
+
+  it('a failed reload keeps the list and its count', async () => {
+    await signedIn();
+    answer('get', 'doctors/specializations', SPECIALIZATIONS);
+    const sent = doctorListBackend('doctors/list', (query) =>
+      query.get('search') ? JSON.stringify({ code: 500, error: 'down' }) : DOCTORS,
+    );
+    slotsBackend();
+    openCatalogue();
+    await catalogue().findByText('Our doctors (3)');
+    fireEvent.change(search(), { target: { value: 'x' } });
+    await waitFor(() => expect(sent).toHaveLength(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(catalogue().getByText('Our doctors (3)')).toBeInTheDocument();
+    expect(cardNames()).toHaveLength(3);
+  });
+});
+
+describe('sort', () => {
+  async function openLoaded() {
+    answer('get', 'doctors/specializations', SPECIALIZATIONS);
+    doctorListBackend('doctors/list', () => DOCTORS);
+    slotsBackend();
+    openCatalogue();
+    await catalogue().findByText('Our doctors (3)');
+  }
+  const choose = async (row: string) => {
+    fireEvent.click(catalogue().getByRole('button', { name: /^Sort:/ }));
+    fireEvent.click(await screen.findByRole('menuitemradio', { name: row }));
+    await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+  };
+
+  it('a new field starts ascending, the same field flips; no request is sent; later pages start with it', async () => {
+    await signedIn();
+    await openLoaded();
+    await choose('By price');
+    expect(cardNames()).toEqual(['Adams Emily', 'Brown David', 'Petrov Alexey']);
+    expect(catalogue().getByRole('button', { name: 'Sort: Price, ascending' })).toBeInTheDocument();
+    await choose('By price');
+    expect(cardNames()).toEqual(['Petrov Alexey', 'Brown David', 'Adams Emily']);
+    await choose('By name');
+    expect(cardNames()).toEqual(['Adams Emily', 'Brown David', 'Petrov Alexey']);
+    const sent = doctorListBackend('doctors/list', () => DOCTORS);
+    act(() => {
+      void NavigationService.navigatorKey.current!.push(<SpecialistsPage />);
+    });
+    await waitFor(() => expect(sent).toHaveLength(1));
+    const pages = document.querySelectorAll('main[data-page="specialists"]');
+    expect(
+      await within(pages[1] as HTMLElement).findByRole('button', { name: 'Sort: Full name, ascending' }),
+    ).toBeInTheDocument();
+  });
+
+  it('a strip keeps its slots while its place shows the same doctor and loads afresh for another', async () => {
+    await signedIn();
+    answer('get', 'doctors/specializations', SPECIALIZATIONS);
+    doctorListBackend('doctors/list', () => DOCTORS);
+    const seen = slotsBackend();
+    openCatalogue();
+    await catalogue().findByText('Our doctors (3)');
+    await waitFor(() => expect(seen).toHaveLength(6));
+    await choose('By rating');
+    // Adams and Brown swap places; Petrov stays in the middle.
+    expect(cardNames()).toEqual(['Brown David', 'Petrov Alexey', 'Adams Emily']);
+    await waitFor(() => expect(seen).toHaveLength(10));
+    const perDoctor = (id: number) => seen.filter((key) => key.startsWith(`${id} `)).length;
+    expect([perDoctor(1), perDoctor(2), perDoctor(3)]).toEqual([2, 4, 4]);
+  });
+
+  it('the close button changes nothing', async () => {
+    await signedIn();
+    await openLoaded();
+    fireEvent.click(catalogue().getByRole('button', { name: /^Sort:/ }));
+    const sheet = await screen.findByRole('menu');
+    expect(within(sheet).getByRole('menuitemradio', { name: 'By rating' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+    expect(cardNames()).toEqual(['Adams Emily', 'Petrov Alexey', 'Brown David']);
+    expect(catalogue().getByRole('button', { name: 'Sort: Rating, descending' })).toBeInTheDocument();
+  });
+});
+
+describe('favourites', () => {
+  it.each([
+    ['confirmed', 200, 'true'],
+    ['refused', 500, 'false'],
+  ])('an added heart turns red at once and stays so only when %s', async (_, code, after) => {
+    await signedIn();
+    answer('get', 'doctors/specializations', SPECIALIZATIONS);
+    doctorListBackend('doctors/list', () => DOCTORS);
+    slotsBackend();
+    let reply = (_code: number) => {};
+    const sent = favoriteBackend(() => new Promise<number>((resolve) => (reply = resolve)));
+    openCatalogue();
+    await catalogue().findByText('Our doctors (3)');
+    fireEvent.click(heart('Brown David'));
+    expect(heart('Brown David')).toHaveAttribute('aria-pressed', 'true');
+    await waitFor(() => expect(sent).toEqual([{ doctor_id: 3, action: 'add' }]));
+    reply(code);
+    await waitFor(() => expect(heart('Brown David')).toHaveAttribute('aria-pressed', after));
+    expect(pageNames()).toEqual(['specialists']);
+  });
+
+  it('a refusal restores the state before the tap, also after a second tap that the backend confirms', async () => {
+    await signedIn();
+    answer('get', 'doctors/specializations', SPECIALIZATIONS);
+    doctorListBackend('doctors/list', () => DOCTORS);
+    slotsBackend();
+    const replies: ((code: number) => void)[] = [];
+    const sent = favoriteBackend(() => new Promise<number>((resolve) => replies.push(resolve)));
+    openCatalogue();
+    await catalogue().findByText('Our doctors (3)');
+    fireEvent.click(heart('Adams Emily'));
+    fireEvent.click(heart('Adams Emily'));
+    await waitFor(() => expect(sent.map((b) => b.action)).toEqual(['remove', 'add']));
+    replies[1]!(200);
+    replies[0]!(500);
+    // The removal failed and the add went through: the doctor is a favourite.
+    await waitFor(() => expect(heart('Adams Emily')).toHaveAttribute('aria-pressed', 'true'));
+  });
+});

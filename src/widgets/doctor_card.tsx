@@ -1,0 +1,138 @@
+import FavoriteIcon from '@mui/icons-material/Favorite';
+import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
+import StarIcon from '@mui/icons-material/Star';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import { type ComponentType, memo } from 'react';
+import { useAppLocalizations } from '../l10n/app_localizations';
+import type { Doctor } from '../models/doctor';
+import { ACCENT_COLOR } from '../platform/theme';
+import { defaultAvatarUrl, doctorCardPicture } from '../utils/doctor_photo';
+import { fioKey } from '../utils/doctor_sort';
+import { formatReal } from '../utils/json';
+
+const GREY = '#757575';
+const HEART_RED = '#F44336';
+const HEART_GREY = '#BDBDBD';
+const STAR = '#FFC549';
+
+/** The price cut to whole units; a value that is not a finite number shows 0 rather than breaking the card. */
+export const wholePrice = (price: number): number => (Number.isFinite(price) ? Math.trunc(price) : 0);
+
+export interface DoctorCardProps {
+  doctor: Doctor;
+  favorite: boolean;
+  onFavorite: (doctorId: number) => void;
+  onOpen: (doctorId: number) => void;
+  /** "Specialization" stands in for a missing name (my doctors); the catalogue leaves it empty. */
+  specializationFallback?: boolean;
+  /** Drawn across the card's foot, keyed by the doctor, so that it starts afresh for another doctor. */
+  Footer?: ComponentType<{ doctorId: number }>;
+}
+
+/** One doctor of a list: photo, name, heart, facts and price; a tap on the facts opens the doctor. */
+export const DoctorCard = memo(function DoctorCard({
+  doctor,
+  favorite,
+  onFavorite,
+  onOpen,
+  specializationFallback = false,
+  Footer,
+}: DoctorCardProps) {
+  const t = useAppLocalizations().doctorCard;
+  const specialization =
+    doctor.specializationName ?? (specializationFallback ? t.specializationFallback : '');
+  return (
+    <Paper
+      elevation={0}
+      data-doctor-id={doctor.doctorId}
+      sx={{ position: 'relative', borderRadius: 4, border: '1px solid #EEEEEE', overflow: 'hidden' }}
+    >
+      <ButtonBase
+        onClick={() => onOpen(doctor.doctorId)}
+        sx={{ width: '100%', display: 'flex', alignItems: 'flex-start', gap: 1.5, p: 1.5, textAlign: 'left' }}
+      >
+        <Box
+          component="img"
+          src={doctorCardPicture(doctor)}
+          alt=""
+          onError={(e) => {
+            const img = e.currentTarget as HTMLImageElement;
+            if (!img.src.endsWith(defaultAvatarUrl)) img.src = defaultAvatarUrl;
+          }}
+          sx={{
+            width: 64,
+            height: 64,
+            borderRadius: '50%',
+            objectFit: 'cover',
+            flexShrink: 0,
+            bgcolor: '#F5F5F5',
+          }}
+        />
+        <Box sx={{ flex: 1, minWidth: 0, pr: 4 }}>
+          <Typography
+            sx={{
+              fontSize: 16,
+              fontWeight: 600,
+              lineHeight: 1.3,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {fioKey(doctor)}
+          </Typography>
+          <Typography noWrap sx={{ fontSize: 14, color: GREY, mt: 0.25 }}>
+            {specialization}
+          </Typography>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5, fontSize: 14 }}>
+            <Typography component="span" sx={{ fontSize: 14, fontWeight: 600, color: STAR }}>
+              {formatReal(doctor.rating)}
+            </Typography>
+            <StarIcon sx={{ fontSize: 16, color: STAR }} />
+            <Typography component="span" sx={{ fontSize: 14, color: GREY }}>
+              ({doctor.reviewsCount})
+            </Typography>
+          </Box>
+          <Box
+            sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mt: 0.5 }}
+          >
+            <Typography sx={{ fontSize: 13, color: GREY }}>{t.experience(doctor.experienceYears)}</Typography>
+            <Box
+              component="span"
+              sx={{
+                bgcolor: ACCENT_COLOR,
+                color: '#FFFFFF',
+                fontSize: 13,
+                fontWeight: 600,
+                borderRadius: 2,
+                px: 1,
+                py: 0.25,
+                whiteSpace: 'nowrap',
+              }}
+            >
+              {t.price(wholePrice(doctor.consultationPrice))}
+            </Box>
+          </Box>
+        </Box>
+      </ButtonBase>
+      <IconButton
+        aria-label={favorite ? t.removeFavorite : t.addFavorite}
+        aria-pressed={favorite}
+        onClick={() => onFavorite(doctor.doctorId)}
+        sx={{ position: 'absolute', top: 4, right: 4, color: favorite ? HEART_RED : HEART_GREY }}
+      >
+        {favorite ? <FavoriteIcon /> : <FavoriteBorderIcon />}
+      </IconButton>
+      {Footer && (
+        <Box sx={{ px: 1.5, pb: 1.5 }}>
+          <Footer key={doctor.doctorId} doctorId={doctor.doctorId} />
+        </Box>
+      )}
+    </Paper>
+  );
+});
