@@ -1,11 +1,10 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, captureLog } from '../../tests/api_replies';
 import { doctorJson, doctorListBackend, favoriteBackend, slotsBackend } from '../../tests/doctors';
+import { pageNames, renderPage } from '../../tests/render_page';
 import { LocaleService } from '../l10n/locale_service';
 import { User } from '../models/user';
-import { NavigatorHost } from '../platform/navigator';
 import { ApiService } from '../services/api_service';
 import { resetRememberedDoctorSort } from '../utils/doctor_sort';
 import { NavigationService } from '../utils/navigation_service';
@@ -29,8 +28,6 @@ const DOCTORS = [
 ];
 
 const catalogue = () => within(document.querySelector('main[data-page="specialists"]') as HTMLElement);
-const pageNames = () =>
-  [...document.querySelectorAll('main[data-page]')].map((m) => m.getAttribute('data-page'));
 const cardNames = () =>
   [...document.querySelectorAll('main[data-page="specialists"] [data-doctor-id]')].map(
     (card) => card.querySelector('p')?.textContent,
@@ -45,17 +42,7 @@ async function signedIn(asDoctor = 0) {
   );
 }
 
-function openCatalogue() {
-  render(
-    <StrictMode>
-      <NavigatorHost
-        initialPage={<SpecialistsPage />}
-        browserHistory={false}
-        navigatorRef={NavigationService.navigatorKey}
-      />
-    </StrictMode>,
-  );
-}
+const openCatalogue = () => renderPage(<SpecialistsPage />);
 
 const search = () => catalogue().getByRole('searchbox', { name: 'Find a specialist' });
 

@@ -1,12 +1,10 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog } from '../../tests/api_replies';
 import { doctorJson, doctorListBackend, favoriteBackend } from '../../tests/doctors';
+import { renderPage } from '../../tests/render_page';
 import { LocaleService } from '../l10n/locale_service';
-import { NavigatorHost } from '../platform/navigator';
 import { ApiService } from '../services/api_service';
-import { NavigationService } from '../utils/navigation_service';
 import { DoctorsPage } from './mydoctor';
 
 const MINE = [
@@ -23,17 +21,7 @@ const card = (name: string) => page().getByText(name).closest('[data-doctor-id]'
 const heart = (name: string) => within(card(name)).getByRole('button', { name: / favorites$/ });
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
-function openPage() {
-  render(
-    <StrictMode>
-      <NavigatorHost
-        initialPage={<DoctorsPage />}
-        browserHistory={false}
-        navigatorRef={NavigationService.navigatorKey}
-      />
-    </StrictMode>,
-  );
-}
+const openPage = () => renderPage(<DoctorsPage />);
 
 /** The favourites held by the fake backend; both lists read them. */
 function backend(favorites: Set<number>) {

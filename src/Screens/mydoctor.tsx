@@ -6,8 +6,8 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import backIconUrl from '../assets/images/default.png';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { useMounted, useNavigator, useRoute } from '../platform/navigator';
-import { VidProfilePage } from '../platform/routes';
 import { ACCENT_COLOR } from '../platform/theme';
+import { VidProfilePage } from '../routes';
 import { ApiService } from '../services/api_service';
 import { log } from '../utils/log';
 import { DoctorCard } from '../widgets/doctor_card';

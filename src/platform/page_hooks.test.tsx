@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { StrictMode, useEffect, useState } from 'react';
+import { StrictMode, useEffect, useRef, useState } from 'react';
 import { renderPage } from '../../tests/render_page';
 import { showDialog } from './dialogs';
 import { createNavigatorKey } from './navigator_key';
@@ -140,8 +140,20 @@ function Search() {
   return null;
 }
 
+let first: LatestRun | undefined;
+function Once() {
+  const latest = useLatest();
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    first = latest();
+  }, [latest]);
+  return null;
+}
+
 describe('useLatest', () => {
-  it('aborts a superseded run and the last one when the owner goes', () => {
+  it('aborts a superseded run and the last one when the owner goes', async () => {
     runs.length = 0;
     const { unmount } = render(
       <StrictMode>
@@ -153,6 +165,19 @@ describe('useLatest', () => {
     const next = begin();
     expect([runs[1]!.signal.aborted, runs[1]!.isLatest(), next.isLatest()]).toEqual([true, false, true]);
     unmount();
+    await Promise.resolve();
     expect([next.signal.aborted, next.isLatest()]).toEqual([true, false]);
+  });
+
+  it("a run begun once by a page's first effect is not aborted by StrictMode's second mount", async () => {
+    first = undefined;
+    render(
+      <StrictMode>
+        <Once />
+      </StrictMode>,
+    );
+    await Promise.resolve();
+    const run = first as LatestRun | undefined;
+    expect([run?.signal.aborted, run?.isLatest()]).toEqual([false, true]);
   });
 });

@@ -126,7 +126,16 @@ export function createLatest(): Latest {
  * search text, a day or a month that is no longer current is dropped. Unmounting aborts the last run.
  */
 export function useLatest(): () => LatestRun {
-  const [latest] = useState(createLatest);
-  useEffect(() => () => latest.cancel(), [latest]);
-  return latest.begin;
+  const [owner] = useState(() => ({ latest: createLatest(), mounts: 0 }));
+  useEffect(() => {
+    const mount = ++owner.mounts;
+    return () => {
+      // StrictMode unmounts and mounts again at once: a run begun by a page's first (guarded) effect
+      // must survive that, so only an unmount that is not followed by a mount aborts.
+      queueMicrotask(() => {
+        if (owner.mounts === mount) owner.latest.cancel();
+      });
+    };
+  }, [owner]);
+  return owner.latest.begin;
 }

@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import type { ApiResponse } from '../models/api_response';
 import type { Doctor } from '../models/doctor';
+import { useLatest } from '../platform/page_hooks';
 import { ApiService } from '../services/api_service';
 import { log } from '../utils/log';
 
@@ -28,7 +29,7 @@ export function useDoctorList({ mounted, logToggles = false }: DoctorListOptions
   const [favoriteIds, setFavoriteIdsState] = useState<ReadonlySet<number>>(() => new Set());
   // The hearts as of now, for a tap that comes before React has drawn the previous one.
   const favorites = useRef<ReadonlySet<number>>(favoriteIds);
-  const current = useRef<AbortController | undefined>(undefined);
+  const begin = useLatest();
 
   const setFavoriteIds = useCallback((ids: ReadonlySet<number>) => {
     favorites.current = ids;
@@ -40,24 +41,22 @@ export function useDoctorList({ mounted, logToggles = false }: DoctorListOptions
       request: (signal: AbortSignal) => Promise<ApiResponse<Doctor[]>>,
       arrange: (list: Doctor[]) => Doctor[] = (list) => list,
     ): Promise<LoadOutcome> => {
-      current.current?.abort();
-      const controller = new AbortController();
-      current.current = controller;
+      const run = begin();
       let reply: ApiResponse<Doctor[]>;
       try {
-        reply = await request(controller.signal);
+        reply = await request(run.signal);
       } catch (e) {
-        if (current.current !== controller) return 'superseded';
+        if (!run.isLatest()) return 'superseded';
         throw e;
       }
-      if (current.current !== controller) return 'superseded';
+      if (!run.isLatest()) return 'superseded';
       if (reply.error !== undefined || !mounted()) return 'failed';
       const list = arrange(reply.data ?? []);
       setDoctors(list);
       setFavoriteIds(new Set(list.filter((d) => d.isFavorite === true).map((d) => d.doctorId)));
       return 'applied';
     },
-    [mounted, setFavoriteIds],
+    [begin, mounted, setFavoriteIds],
   );
 
   const setHeart = useCallback(

@@ -1,21 +1,14 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../../tests/api_replies';
 import { slotsBackend } from '../../tests/doctors';
 import { apiUrl, server } from '../../tests/msw';
+import { renderPage } from '../../tests/render_page';
 import { LocaleService } from '../l10n/locale_service';
-import { NavigatorHost } from '../platform/navigator';
 import { DoctorNearestSlotsBar } from './nearest_slots_bar';
 
-function openStrip(doctorId = 4) {
-  render(
-    <StrictMode>
-      <NavigatorHost initialPage={<DoctorNearestSlotsBar doctorId={doctorId} />} browserHistory={false} />
-    </StrictMode>,
-  );
-}
+const openStrip = (doctorId = 4) => renderPage(<DoctorNearestSlotsBar doctorId={doctorId} />);
 const cells = () => screen.queryAllByRole('button').map((b) => b.textContent);
 const booking = () => document.querySelector('main[data-page="booking"]');
 
