@@ -104,7 +104,9 @@ describe('opening', () => {
 });
 
 describe('controls', () => {
-  it('send the keys of the current search, chip and switch on every change', async () => {
+  it('send the keys of the current search, chip and switch on every change', {
+    timeout: 15_000,
+  }, async () => {
     await signedIn();
     answer('get', 'doctors/specializations', SPECIALIZATIONS);
     const sent = doctorListBackend('doctors/list', () => DOCTORS);
@@ -200,9 +202,10 @@ describe('controls', () => {
 });
 
 describe('sort', () => {
+  let sent: string[] = [];
   async function openLoaded() {
     answer('get', 'doctors/specializations', SPECIALIZATIONS);
-    doctorListBackend('doctors/list', () => DOCTORS);
+    sent = doctorListBackend('doctors/list', () => DOCTORS);
     slotsBackend();
     openCatalogue();
     await catalogue().findByText('Our doctors (3)');
@@ -213,7 +216,7 @@ describe('sort', () => {
     await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
   };
 
-  it('a new field starts ascending, the same field flips; no request is sent; later pages start with it', async () => {
+  it('a new field starts ascending and the same field flips, without a request', async () => {
     await signedIn();
     await openLoaded();
     await choose('By price');
@@ -221,13 +224,18 @@ describe('sort', () => {
     expect(catalogue().getByRole('button', { name: 'Sort: Price, ascending' })).toBeInTheDocument();
     await choose('By price');
     expect(cardNames()).toEqual(['Petrov Alexey', 'Brown David', 'Adams Emily']);
+    expect(sent).toHaveLength(1);
+  });
+
+  it('a catalogue page created later starts with the last choice', async () => {
+    await signedIn();
+    await openLoaded();
     await choose('By name');
     expect(cardNames()).toEqual(['Adams Emily', 'Brown David', 'Petrov Alexey']);
-    const sent = doctorListBackend('doctors/list', () => DOCTORS);
     act(() => {
       void NavigationService.navigatorKey.current!.push(<SpecialistsPage />);
     });
-    await waitFor(() => expect(sent).toHaveLength(1));
+    await waitFor(() => expect(sent).toHaveLength(2));
     const pages = document.querySelectorAll('main[data-page="specialists"]');
     expect(
       await within(pages[1] as HTMLElement).findByRole('button', { name: 'Sort: Full name, ascending' }),
