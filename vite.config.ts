@@ -1,9 +1,12 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { buildOutput } from './scripts/build_output.ts';
+import { colorSchemePlugin } from './scripts/color_scheme.ts';
 
 export default defineConfig({
-  plugins: [react()],
-  build: { target: 'es2022', sourcemap: true },
+  plugins: [react(), colorSchemePlugin(), buildOutput()],
+  // Maps are made for debugging but never referenced from the code nor left in dist/.
+  build: { target: 'es2022', sourcemap: 'hidden' },
   // `npm run dev` talks to a development backend started apart (`npm start -- --no-build` on 8080).
   server: {
     proxy: Object.fromEntries(

@@ -1,8 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { colorSchemePlugin } from './scripts/color_scheme.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), colorSchemePlugin()],
   test: {
     environment: 'jsdom',
     globals: true,

@@ -1,8 +1,9 @@
-// Serves the built app (dist/) on the backend's own origin, with the single-page fallback.
+// Serves the built app (dist/) on the backend's own origin, with the single-page fallback. The build
+// leaves .br and .gz beside each text file; the copy the browser accepts is sent as it is.
 import { existsSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -10,7 +11,6 @@ const TYPES: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
   '.webmanifest': 'application/manifest+json',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
@@ -29,6 +29,42 @@ const TYPES: Record<string, string> = {
 /** Reserved prefixes never fall back to the app page. */
 const BACKEND_PREFIXES = ['/api/', '/image/', '/pay/', '/__test/'];
 
+const ENCODINGS = [
+  ['br', '.br'],
+  ['gzip', '.gz'],
+] as const;
+
+/** The encodings an Accept-Encoding header allows (a q of 0 refuses one). */
+export function acceptedEncodings(header: string | string[] | undefined): Set<string> {
+  const accepted = new Set<string>();
+  for (const part of String(header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name && !(q && Number(q.slice(2)) === 0)) accepted.add(name);
+  }
+  return accepted;
+}
+
+async function sendFile(
+  reply: FastifyReply,
+  file: string,
+  acceptEncoding: string | string[] | undefined,
+  cache: string,
+): Promise<FastifyReply> {
+  reply
+    .header('Content-Type', TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream')
+    .header('Cache-Control', cache);
+  const accepted = acceptedEncodings(acceptEncoding);
+  for (const [encoding, suffix] of ENCODINGS) {
+    if (!accepted.has(encoding) && !accepted.has('*')) continue;
+    const packed = await readFile(file + suffix).catch(() => null);
+    if (!packed) continue;
+    return reply.header('Content-Encoding', encoding).header('Vary', 'Accept-Encoding').send(packed);
+  }
+  if (existsSync(file + ENCODINGS[1][1])) reply.header('Vary', 'Accept-Encoding');
+  return reply.send(await readFile(file));
+}
+
 export function serveApp(app: FastifyInstance, distDir: string): void {
   const root = resolve(distDir);
   const indexFile = join(root, 'index.html');
@@ -44,24 +80,19 @@ export function serveApp(app: FastifyInstance, distDir: string): void {
       return reply.code(404).send({ code: 404, error: 'Not found' });
     }
     const file = resolve(root, `.${path}`);
-    if (file !== root && !file.startsWith(root + sep))
+    // Source maps and the build's own files (.vite/) stay on the server's disk.
+    const hidden = extname(path).toLowerCase() === '.map' || path.split('/').some((s) => s.startsWith('.'));
+    if (hidden || (file !== root && !file.startsWith(root + sep)))
       return reply.code(404).send({ code: 404, error: 'Not found' });
     const info = await stat(file).catch(() => null);
     if (info?.isFile()) {
-      const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
       // Hashed build assets never change; everything else is checked each time.
       const cache = path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
-      return reply
-        .header('Content-Type', type)
-        .header('Cache-Control', cache)
-        .send(await readFile(file));
+      return sendFile(reply, file, req.headers['accept-encoding'], cache);
     }
     // Paths with an extension are missing files, not app routes.
     if (extname(path) !== '' || !existsSync(indexFile))
       return reply.code(404).send({ code: 404, error: 'Not found' });
-    return reply
-      .header('Content-Type', TYPES['.html'])
-      .header('Cache-Control', 'no-cache')
-      .send(await readFile(indexFile));
+    return sendFile(reply, indexFile, req.headers['accept-encoding'], 'no-cache');
   });
 }

@@ -1,10 +1,15 @@
-// Benchmarks of the hot paths: decoding a large reply and reading it into records, and the size of
-// the code the first page needs. Run with `npm run bench`; it prints numbers, it asserts nothing.
-import { readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+// Benchmarks of the hot paths: decoding a large reply (in Node and in Chromium) and reading it into
+// records, and what each way of starting the app fetches. Run with `npm run bench` after a build;
+// it prints numbers against the budgets, it asserts nothing (the size budgets are a test).
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { chromium } from 'playwright-core';
 import { Doctor } from '../src/models/doctor';
-import { decodeJson, type JsonObject } from '../src/utils/json';
+import { decodeJson, decodeLossless, decodeNative, type JsonObject } from '../src/utils/json';
+import type { JsonDecoding } from '../tests/json_browser';
+import { bundleForBrowser } from './browser_bundle';
+import { measureStarts } from './start_sizes';
 
 function doctorJson(i: number): unknown {
   const slots = Array.from({ length: 12 }, (_, k) => ({
@@ -49,17 +54,66 @@ const body = JSON.stringify({
   data: { doctors: Array.from({ length: 500 }, (_, i) => doctorJson(i)) },
 });
 console.log(`reply of 500 doctors: ${(body.length / 1024).toFixed(0)} KiB`);
-time('decode', 20, () => decodeJson(body));
+// As the backend writes them, prices carry a fraction even when whole ("2500.0").
+const bodyWithReals = body.replaceAll('"consultation_price":2500', '"consultation_price":2500.0');
+console.log(`Node ${process.versions.node}`);
+for (const [label, text] of [
+  ['no whole-valued reals', body],
+  ['6000 whole-valued reals', bodyWithReals],
+] as const) {
+  console.log(` ${label}:`);
+  time('  JSON.parse', 20, () => JSON.parse(text));
+  time('  decode with JSON.parse', 20, () => decodeNative(text));
+  time('  decode with lossless-json', 20, () => decodeLossless(text));
+}
 const decoded = decodeJson(body) as { data: { doctors: JsonObject[] } };
-time('read 500 doctors', 20, () => decoded.data.doctors.map((d) => Doctor.fromJson(d)));
+time('  read 500 doctors', 20, () => decoded.data.doctors.map((d) => Doctor.fromJson(d)));
 
-const assets = 'dist/assets';
+async function benchChromium(): Promise<void> {
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  try {
+    const page = await browser.newPage();
+    await page.addScriptTag({ content: await bundleForBrowser(resolve('tests/json_browser.ts')) });
+    console.log((await page.evaluate(() => navigator.userAgent)).match(/Chrome\/[\d.]+/)?.[0] ?? 'Chromium');
+    for (const [label, text] of [
+      ['no whole-valued reals', body],
+      ['6000 whole-valued reals', bodyWithReals],
+    ] as const) {
+      const result = await page.evaluate(
+        (t) => (globalThis as unknown as { jsonDecoding: JsonDecoding }).jsonDecoding.timeDecoders(t),
+        text,
+      );
+      console.log(` ${label}:`);
+      console.log(`   JSON.parse: ${result.plain.toFixed(2)} ms per run`);
+      for (const [name, ms] of [
+        ['decode with JSON.parse', result.native],
+        ['decode with lossless-json', result.lossless],
+      ] as const) {
+        console.log(
+          `   ${name}: ${ms.toFixed(2)} ms per run (${(ms / result.plain).toFixed(2)}× JSON.parse)`,
+        );
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
 try {
-  const files = readdirSync(assets).filter((f) => f.endsWith('.js'));
-  const sizes = files.map((f) => [f, statSync(join(assets, f)).size] as const).sort((a, b) => b[1] - a[1]);
-  const total = sizes.reduce((sum, [, size]) => sum + size, 0);
-  console.log(`built scripts: ${files.length} chunks, ${(total / 1024).toFixed(0)} KiB in all`);
-  for (const [file, size] of sizes.slice(0, 5)) console.log(`  ${file}: ${(size / 1024).toFixed(0)} KiB`);
-} catch {
-  console.log('built scripts: run `npm run build` first to measure them');
+  await benchChromium();
+} catch (e) {
+  console.log(`Chromium: not measured (${e instanceof Error ? e.message.split('\n')[0] : String(e)})`);
+}
+
+if (existsSync('dist/.vite/chunks.json')) {
+  const { entry, starts } = measureStarts('dist');
+  console.log('JavaScript fetched from a cold start (gzip -9, KB of 1000 bytes):');
+  for (const start of [entry, ...starts]) {
+    const verdict = start.gzipKb <= start.budgetKb ? 'within' : 'OVER';
+    console.log(
+      `  ${start.name}: ${start.gzipKb.toFixed(1)} KB in ${start.files.length} files (budget ${start.budgetKb}, ${verdict})`,
+    );
+  }
+} else {
+  console.log('start sizes: run `npm run build` first to measure them');
 }

@@ -10,3 +10,6 @@ interface ImportMetaEnv {
   readonly VITE_PUSH_VAPID_KEY?: string;
   readonly VITE_APP_TITLE?: string;
 }
+
+/** The theme's colour scheme, computed at build time from the accent colour. */
+declare const __COLOR_SCHEME__: import('./platform/color_roles').AppColorScheme;

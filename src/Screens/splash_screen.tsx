@@ -142,30 +142,44 @@ export function SplashScreen({ initialRouteResolver }: SplashScreenProps) {
       <div style={{ position: 'relative', width: '100%', height: '100%' }}>
         <Triangle half="top" shift={sliding ? `calc(-1 * (100% + 100px))` : '0px'} />
         <Triangle half="bottom" shift={shift} />
+        {/* The logo glides by transform, which moves no layout: the page height H is the frame's own,
+            so centred (H / 2 - 70) to 65 from the top is a shift of 135 px - H / 2. */}
         <div
           style={{
             position: 'absolute',
-            left: `calc(50% - ${LOGO_SIZE / 2}px)`,
-            top: logoMoving ? `${LOGO_TOP_AFTER_MOVE}px` : `calc(50% - ${LOGO_SIZE / 2}px)`,
-            width: LOGO_SIZE,
-            height: LOGO_SIZE,
-            opacity: logoShown ? 1 : 0,
-            transition: `opacity ${LOGO_FADE_MS}ms ${EASE_OUT}, top ${LOGO_MOVE_MS}ms ${EASE_IN_OUT_CUBIC}`,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
+            inset: 0,
+            transform: logoMoving
+              ? `translateY(calc(${LOGO_TOP_AFTER_MOVE + LOGO_SIZE / 2}px - 50%))`
+              : 'none',
+            transition: `transform ${LOGO_MOVE_MS}ms ${EASE_IN_OUT_CUBIC}`,
+            pointerEvents: 'none',
           }}
         >
-          {logoFailed ? (
-            <MedicalServicesIcon sx={{ fontSize: LOGO_SIZE, color: ACCENT_COLOR }} />
-          ) : (
-            <img
-              src={logoUrl}
-              alt=""
-              onError={() => setLogoFailed(true)}
-              style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
-            />
-          )}
+          <div
+            style={{
+              position: 'absolute',
+              left: `calc(50% - ${LOGO_SIZE / 2}px)`,
+              top: `calc(50% - ${LOGO_SIZE / 2}px)`,
+              width: LOGO_SIZE,
+              height: LOGO_SIZE,
+              opacity: logoShown ? 1 : 0,
+              transition: `opacity ${LOGO_FADE_MS}ms ${EASE_OUT}`,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            {logoFailed ? (
+              <MedicalServicesIcon sx={{ fontSize: LOGO_SIZE, color: ACCENT_COLOR }} />
+            ) : (
+              <img
+                src={logoUrl}
+                alt=""
+                onError={() => setLogoFailed(true)}
+                style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
+              />
+            )}
+          </div>
         </div>
       </div>
     </main>

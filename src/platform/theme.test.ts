@@ -1,9 +1,12 @@
 import { argbFromHex, Contrast, Hct } from '@material/material-color-utilities';
+import { buildColorScheme } from '../../scripts/color_scheme_build';
 import { ACCENT_COLOR, appTheme, colorScheme } from './theme';
 
 const tone = (hex: string) => Hct.fromInt(argbFromHex(hex)).tone;
 
 it('builds a light MUI theme from the scheme seeded with the accent colour', () => {
+  // Computed at build time, it must be exactly what the colour library gives for the seed.
+  expect(colorScheme).toEqual(buildColorScheme(ACCENT_COLOR));
   const seedHue = Hct.fromInt(argbFromHex(ACCENT_COLOR)).hue;
   expect(Math.abs(Hct.fromInt(argbFromHex(colorScheme.primary)).hue - seedHue)).toBeLessThan(10);
   expect(tone(colorScheme.surface)).toBeGreaterThan(90);

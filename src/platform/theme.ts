@@ -1,12 +1,12 @@
 /**
  * The app's theme: a light Material 3 colour scheme seeded from the accent colour (tonal-spot variant,
- * standard contrast, as Material 3's seeding does), mapped into MUI.
+ * standard contrast, as Material 3's seeding does), mapped into MUI. The scheme is computed at build time.
  */
-import { argbFromHex, Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
 import { createTheme, type Theme } from '@mui/material/styles';
+import { ACCENT_COLOR, type AppColorScheme } from './color_roles';
 import { layers } from './layers';
 
-export const ACCENT_COLOR = '#00CCFF';
+export { ACCENT_COLOR, type AppColorScheme } from './color_roles';
 
 /** The app's filled accent button: the accent itself, not the scheme's darker primary. */
 export const accentButtonSx = {
@@ -16,92 +16,7 @@ export const accentButtonSx = {
   '&.Mui-disabled': { bgcolor: ACCENT_COLOR, color: '#fff', opacity: 0.7 },
 } as const;
 
-/** The scheme's roles as '#rrggbb' texts, for painting outside MUI's palette. */
-export interface AppColorScheme {
-  readonly primary: string;
-  readonly onPrimary: string;
-  readonly primaryContainer: string;
-  readonly onPrimaryContainer: string;
-  readonly inversePrimary: string;
-  readonly secondary: string;
-  readonly onSecondary: string;
-  readonly secondaryContainer: string;
-  readonly onSecondaryContainer: string;
-  readonly tertiary: string;
-  readonly onTertiary: string;
-  readonly tertiaryContainer: string;
-  readonly onTertiaryContainer: string;
-  readonly error: string;
-  readonly onError: string;
-  readonly errorContainer: string;
-  readonly onErrorContainer: string;
-  readonly surface: string;
-  readonly onSurface: string;
-  readonly surfaceVariant: string;
-  readonly onSurfaceVariant: string;
-  readonly surfaceDim: string;
-  readonly surfaceBright: string;
-  readonly surfaceContainerLowest: string;
-  readonly surfaceContainerLow: string;
-  readonly surfaceContainer: string;
-  readonly surfaceContainerHigh: string;
-  readonly surfaceContainerHighest: string;
-  readonly surfaceTint: string;
-  readonly inverseSurface: string;
-  readonly inverseOnSurface: string;
-  readonly outline: string;
-  readonly outlineVariant: string;
-  readonly shadow: string;
-  readonly scrim: string;
-}
-
-const ROLES = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'inversePrimary',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'surface',
-  'onSurface',
-  'surfaceVariant',
-  'onSurfaceVariant',
-  'surfaceDim',
-  'surfaceBright',
-  'surfaceContainerLowest',
-  'surfaceContainerLow',
-  'surfaceContainer',
-  'surfaceContainerHigh',
-  'surfaceContainerHighest',
-  'surfaceTint',
-  'inverseSurface',
-  'inverseOnSurface',
-  'outline',
-  'outlineVariant',
-  'shadow',
-  'scrim',
-] as const satisfies readonly (keyof AppColorScheme)[];
-
-/** The light scheme seeded from `seedHex`. */
-export function buildColorScheme(seedHex: string): AppColorScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seedHex)), false, 0);
-  const colors: Record<string, string> = {};
-  for (const role of ROLES) colors[role] = hexFromArgb(scheme[role]);
-  return colors as unknown as AppColorScheme;
-}
-
-export const colorScheme: AppColorScheme = buildColorScheme(ACCENT_COLOR);
+export const colorScheme: AppColorScheme = __COLOR_SCHEME__;
 
 function buildTheme(c: AppColorScheme): Theme {
   return createTheme({

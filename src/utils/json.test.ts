@@ -1,8 +1,11 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { DECODE_CASES, NOT_JSON, tag } from '../../tests/json_cases';
 import { ApiResponse, Pagination } from '../models/api_response';
 import {
   decodeJson,
+  decodeLossless,
+  decodeNative,
   encodeJson,
   formatReal,
   isReal,
@@ -13,6 +16,19 @@ import {
   textForm,
   wholeFromText,
 } from './json';
+
+describe.each([
+  ['JSON.parse', decodeNative],
+  ['lossless-json', decodeLossless],
+])('decoding with %s', (_name, decode) => {
+  it.each(DECODE_CASES)('%s', (_case, text, expected) => {
+    expect(tag(decode(text))).toEqual(tag(expected));
+  });
+
+  it.each(NOT_JSON)('refuses %j', (text) => {
+    expect(() => decode(text)).toThrow(SyntaxError);
+  });
+});
 
 describe('whole and real numbers', () => {
   it('keeps 7 and 7.0 apart through decoding', () => {

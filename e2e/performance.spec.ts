@@ -1,0 +1,88 @@
+// What a cold start costs the browser: compressed files, nothing beyond what the size budget counts,
+// no layout shift from the splash; and reply decoding as Chromium runs it.
+import { resolve } from 'node:path';
+import { expect, type Response, test } from '@playwright/test';
+import { bundleForBrowser } from '../scripts/browser_bundle';
+import { measureStarts } from '../scripts/start_sizes';
+import type { JsonDecoding } from '../tests/json_browser';
+import { DECODE_CASES, NOT_JSON, type Tagged, tag } from '../tests/json_cases';
+import { resetBackend } from './helpers';
+
+const root = resolve(import.meta.dirname, '..');
+
+test.beforeEach(async ({ request }) => {
+  await resetBackend(request);
+});
+
+test('a signed-out start gets compressed files, fetches only what the size budget counts, and serves no source map', async ({
+  page,
+  request,
+}) => {
+  const responses: Response[] = [];
+  page.on('response', (response) => {
+    const { pathname } = new URL(response.url());
+    if (!pathname.startsWith('/api/') && !pathname.startsWith('/image/')) responses.push(response);
+  });
+  await page.goto('/');
+  await expect(page.locator('input[type="tel"]')).toBeVisible({ timeout: 10_000 });
+
+  const scripts = responses.filter(
+    (r) => r.url().endsWith('.js') && new URL(r.url()).pathname.startsWith('/assets/'),
+  );
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const response of [...scripts, responses.find((r) => new URL(r.url()).pathname === '/')!]) {
+    const headers = await response.allHeaders();
+    expect(['br', 'gzip'], response.url()).toContain(headers['content-encoding']);
+  }
+  for (const script of scripts) {
+    expect((await script.allHeaders())['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(await script.text()).not.toContain('sourceMappingURL');
+    expect((await request.get(`${script.url()}.map`)).status()).toBe(404);
+  }
+
+  const fetched = scripts.map((r) => new URL(r.url()).pathname.slice(1));
+  const counted = measureStarts(resolve(root, 'dist')).starts[0].files;
+  expect(counted.filter((file) => file.endsWith('.js'))).toEqual(expect.arrayContaining(fetched));
+});
+
+test('the splash hands over to the sign-in page without a layout shift', async ({ page }) => {
+  await page.addInitScript(() => {
+    const shifts: number[] = [];
+    Object.assign(window, { layoutShifts: shifts });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) shifts.push((entry as unknown as { value: number }).value);
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  await page.goto('/');
+  await expect(page.locator('input[type="tel"]')).toBeVisible({ timeout: 10_000 });
+  await page.waitForTimeout(700); // the sign-in page's own fade
+  const shifts = await page.evaluate(() => (window as unknown as { layoutShifts: number[] }).layoutShifts);
+  expect(shifts.reduce((sum, value) => sum + value, 0)).toBeLessThan(0.01);
+});
+
+test('both reply decoders read the table of replies in Chromium as in Node', async ({ page }) => {
+  await page.setContent('<!doctype html><title>decoding</title>');
+  await page.addScriptTag({ content: await bundleForBrowser(resolve(root, 'tests/json_browser.ts')) });
+  const results = await page.evaluate(() => {
+    const { decodeNative, decodeLossless, DECODE_CASES, NOT_JSON, tag } = (
+      globalThis as unknown as { jsonDecoding: JsonDecoding }
+    ).jsonDecoding;
+    const refusal = (decode: (text: string) => unknown, text: string) => {
+      try {
+        decode(text);
+        return 'decoded';
+      } catch (e) {
+        return (e as Error).name;
+      }
+    };
+    return {
+      decoded: DECODE_CASES.map(([, text]) => [tag(decodeNative(text)), tag(decodeLossless(text))]),
+      refused: NOT_JSON.map((text) => [refusal(decodeNative, text), refusal(decodeLossless, text)]),
+    };
+  });
+  DECODE_CASES.forEach(([name, , expected], i) => {
+    const want: Tagged = tag(expected);
+    expect(results.decoded[i], name).toEqual([want, want]);
+  });
+  expect(results.refused).toEqual(NOT_JSON.map(() => ['SyntaxError', 'SyntaxError']));
+});

@@ -1,0 +1,87 @@
+// What each way of starting the app fetches, read from the build's chunk manifest: the entry chunk,
+// then the first page's chunk, each with the chunks they import. Sizes are gzip -9 of the built files.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { CHUNKS_FILE, type ChunkInfo } from './build_output';
+
+type Manifest = Record<string, ChunkInfo>;
+
+export interface Start {
+  name: string;
+  /** Source modules whose chunks load, in order, after the entry. */
+  pages: string[];
+  /** Largest allowed gzip size in KB (1000 bytes). */
+  budgetKb: number;
+}
+
+export const ENTRY_BUDGET_KB = 130;
+
+export const STARTS: Start[] = [
+  { name: 'signed-out start (splash, sign-in)', pages: ['src/Screens/register.tsx'], budgetKb: 160 },
+  { name: 'patient home', pages: ['src/Screens/homepage.tsx'], budgetKb: 170 },
+  {
+    name: 'patient home, then profile',
+    pages: ['src/Screens/homepage.tsx', 'src/Screens/profile.tsx'],
+    budgetKb: 170,
+  },
+  { name: 'profile form (incomplete profile)', pages: ['src/Screens/user_profile.tsx'], budgetKb: 170 },
+];
+
+export interface StartSize {
+  name: string;
+  files: string[];
+  gzipKb: number;
+  budgetKb: number;
+}
+
+export function readManifest(distDir: string): Manifest {
+  return JSON.parse(readFileSync(join(distDir, CHUNKS_FILE), 'utf8')) as Manifest;
+}
+
+/** A chunk and, depth first, every chunk it imports. */
+function closure(manifest: Manifest, file: string, into: Set<string>): void {
+  if (into.has(file)) return;
+  into.add(file);
+  for (const imported of manifest[file].imports) closure(manifest, imported, into);
+}
+
+/** The chunk that holds a source module. */
+export function chunkOf(manifest: Manifest, module: string): string {
+  const found = Object.entries(manifest).find(([, chunk]) => chunk.modules.includes(module));
+  if (!found) throw new Error(`The build has no chunk holding ${module}`);
+  return found[0];
+}
+
+export function measureStarts(distDir: string): { entry: StartSize; starts: StartSize[] } {
+  const manifest = readManifest(distDir);
+  const gzipSizes = new Map<string, number>();
+  const kb = (files: Iterable<string>) => {
+    let bytes = 0;
+    for (const file of files) {
+      let size = gzipSizes.get(file);
+      if (size === undefined) {
+        size = gzipSync(readFileSync(join(distDir, file)), { level: 9 }).length;
+        gzipSizes.set(file, size);
+      }
+      bytes += size;
+    }
+    return bytes / 1000;
+  };
+  const entryFiles = new Set<string>();
+  const entryFile = Object.keys(manifest).find((file) => manifest[file].isEntry);
+  if (!entryFile) throw new Error('The build has no entry chunk');
+  closure(manifest, entryFile, entryFiles);
+  const entry = {
+    name: 'entry chunk',
+    files: [...entryFiles],
+    gzipKb: kb(entryFiles),
+    budgetKb: ENTRY_BUDGET_KB,
+  };
+  const starts = STARTS.map((start) => {
+    const files = new Set(entryFiles);
+    for (const page of start.pages) closure(manifest, chunkOf(manifest, page), files);
+    return { name: start.name, files: [...files], gzipKb: kb(files), budgetKb: start.budgetKb };
+  });
+  return { entry, starts };
+}
