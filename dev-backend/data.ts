@@ -493,6 +493,15 @@ const PATTERNS: WorkPattern[] = [
   { days: [0, 1, 2, 3, 4, 5, 6], from: 12 * 60, to: 20 * 60, duration: 45 },
   { days: [0, 1, 3, 5], from: 8 * 60, to: 12 * 60, duration: 20 },
 ];
+const mod = (n: number, m: number): number => ((n % m) + m) % m;
+
+/** Days (offsets from today) on which the demo doctors have no slots at all. */
+export const isDemoDoctorDayOff = (offset: number): boolean => mod(offset, 7) === 3;
+
+/** Days on which the demo doctors' slots are all left free (never today or tomorrow). */
+export const isDemoDoctorFreeDay = (offset: number): boolean =>
+  offset > 1 && mod(offset, 7) !== 3 && mod(offset, 4) === 2;
+
 const EVERY_DAY: WorkPattern = { days: [0, 1, 2, 3, 4, 5, 6], from: 9 * 60, to: 18 * 60, duration: 30 };
 // Free times at any hour of the day, so that the catalogue shows today's slots whenever it runs.
 const AROUND_THE_CLOCK: WorkPattern = {
@@ -713,6 +722,7 @@ export function createStore(now: Date = new Date()): Store {
       if (doctor.doctorId === FROM_TOMORROW_DOCTOR && offset === 0) continue;
       const day = addDays(today, offset);
       if (!pattern.days.includes(atTime(day, '00:00').getDay())) continue;
+      if (doctor.doctorId <= 2 && isDemoDoctorDayOff(offset)) continue;
       for (let t = pattern.from; t + pattern.duration <= pattern.to; t += pattern.duration) {
         const scheduleId = nextId(store, 'slot');
         store.slots.set(scheduleId, {
@@ -882,10 +892,48 @@ export function createStore(now: Date = new Date()): Store {
   book(firstFreeSlot(5, -7, -1), patient.userId, { status: 0, paid: false, question: 'Сухость кожи.' });
   store.favorites.set(patient.userId, new Set([2, 3, 37]));
 
-  // Everybody else's bookings; the demo doctors are busier around today.
+  // The demo doctors' days today and tomorrow: a paid and an unpaid consultation on each, whatever
+  // the hour the server starts at (a slot already past is a completed or a cancelled one).
+  for (const doctorId of [1, 2]) {
+    for (const offset of [0, 1]) {
+      const [first, second] = slotsOf(doctorId, addDays(today, offset))
+        .filter((slot) => slot.consultationId === null)
+        .slice(-4);
+      for (const [slot, paid] of [
+        [first, true],
+        [second, false],
+      ] as const) {
+        if (!slot) continue;
+        const started = atTime(slot.date, slot.start) <= now;
+        const who = pick(patients);
+        const booked = book(slot, who.userId, { status: started ? (paid ? 3 : 0) : paid ? 1 : 5, paid });
+        if (paid && offset === 0) {
+          booked.fileIds.push(
+            addFile({
+              ownerUserId: who.userId,
+              consultationId: booked.consultationId,
+              messageId: null,
+              doctorId: null,
+              originalName: 'результаты_анализов_за_последний_месяц.pdf',
+              mimeType: 'application/pdf',
+              data: textPdf(['Lab results', 'Haemoglobin 135 g/l', 'Glucose 5.1 mmol/l']),
+            }).fileId,
+          );
+        }
+      }
+    }
+  }
+
+  // Everybody else's bookings; the demo doctors are busier around today and keep some days free.
   const nearToday = new Set([-1, 0, 1, 2].map((o) => addDays(today, o)));
+  const freeDays = new Set(
+    Array.from({ length: lastDay - firstDay + 1 }, (_, i) => firstDay + i)
+      .filter((o) => isDemoDoctorFreeDay(o))
+      .map((o) => addDays(today, o)),
+  );
   for (const slot of store.slots.values()) {
     if (slot.consultationId !== null) continue;
+    if (slot.doctorId <= 2 && freeDays.has(slot.date)) continue;
     const dense = slot.doctorId <= 2 && nearToday.has(slot.date);
     if (rnd() >= (dense ? 0.45 : 0.28)) continue;
     const who = pick(patients);

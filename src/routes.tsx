@@ -22,6 +22,9 @@ export const ChatScreen = lazyPage(() => import('./Screens/supportchat').then((m
 export const HomePageTelmiraScreen = lazyPage(() =>
   import('./Screens/homepagetelmira').then((m) => m.HomePageTelmiraScreen),
 );
+export const RaspisaniyeTelmiraScreen = lazyPage(() =>
+  import('./Screens/raspisaniye').then((m) => m.RaspisaniyeTelmiraScreen),
+);
 export const ProfileDocPage = lazyPage(() => import('./Screens/profiledoctor').then((m) => m.ProfileDocPage));
 export const DoctorRegistrationScreen = lazyPage(() =>
   import('./Screens/doctor_registration').then((m) => m.DoctorRegistrationScreen),

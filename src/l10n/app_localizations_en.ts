@@ -1,5 +1,7 @@
 // English texts. The keys here define the texts every language must have.
 
+import { doctorTextsEn } from './doctor_texts_en';
+
 export const appLocalizationsEn = {
   language: 'en' as 'en' | 'ru',
   durationMinutes: (minutes: number): string => `${minutes} min`,
@@ -209,4 +211,6 @@ export const appLocalizationsEn = {
     appointments: 'Appointments',
     profile: 'Profile',
   },
+
+  ...doctorTextsEn,
 };

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app_localizations';
+import { doctorTextsRu } from './doctor_texts_ru';
 
 // Russian texts; the type makes every English key required here too.
 
@@ -211,4 +212,6 @@ export const appLocalizationsRu: AppLocalizations = {
     appointments: 'Запись',
     profile: 'Профиль',
   },
+
+  ...doctorTextsRu,
 };

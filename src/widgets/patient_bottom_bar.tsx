@@ -18,13 +18,13 @@ export interface PatientBottomBarProps {
 
 const GREY = '#9E9E9E';
 
-/** The picture drawn in the item's colour, as a tinted icon. */
-function TintedIcon({ url, color }: { url: string; color: string }) {
+/** The picture drawn in the item's colour, as a tinted icon (both bottom bars). */
+export function TintedIcon({ url, color, size = 24 }: { url: string; color: string; size?: number }) {
   const mask = `url("${url}") center / contain no-repeat`;
   return (
     <span
       aria-hidden
-      style={{ display: 'block', width: 24, height: 24, backgroundColor: color, mask, WebkitMask: mask }}
+      style={{ display: 'block', width: size, height: size, backgroundColor: color, mask, WebkitMask: mask }}
     />
   );
 }

@@ -32,6 +32,16 @@ const BOOK_FAILED = 'Ошибка записи на консультацию';
 const FINISH_FAILED = 'Ошибка завершения консультации';
 const UPDATE_FAILED = 'Ошибка обновления вопроса';
 
+/** A bound on the pages read for one list, so a reply that always says "more" cannot loop forever. */
+const MAX_PAGES = 50;
+
+export interface ConsultationListOptions {
+  limit?: number;
+  status?: string | number;
+  page?: number;
+  signal?: AbortSignal;
+}
+
 const ID_KEYS = ['consultation_id', 'consultationId', 'id'] as const;
 
 /** The new consultation's id, looked for in a fixed order of places; undefined when none is named. */
@@ -87,15 +97,33 @@ export const consultationsOperations = {
   /** One page of the user's consultations, with the reply's paging when it has one. */
   async getConsultations(
     this: ApiService,
-    { limit = 20, status }: { limit?: number; status?: string | number } = {},
+    { limit = 20, status, page = 1, signal }: ConsultationListOptions = {},
   ): Promise<ApiResponse<Consultation[]>> {
     return this.run(() =>
       logFailure('Get consultations error: ', async () => {
-        const params: Record<string, string | number> = { page: 1, limit };
+        const params: Record<string, string | number> = { page, limit };
         if (status !== undefined && status !== null) params.status = status;
-        return consultationsOf(await this.get('consultations/list', params));
+        return consultationsOf(await this.get('consultations/list', params, signal));
       }),
     );
+  },
+
+  /**
+   * Every page of the list, for pages that filter it on the client: further pages are read while
+   * the reply's paging says more exist. Any failed page fails the whole list.
+   */
+  async getAllConsultations(
+    this: ApiService,
+    options: Omit<ConsultationListOptions, 'page'> = {},
+  ): Promise<ApiResponse<Consultation[]>> {
+    const all: Consultation[] = [];
+    for (let page = 1; page <= MAX_PAGES; page++) {
+      const reply = await this.getConsultations({ ...options, page });
+      if (reply.error !== undefined || !reply.data) return reply;
+      all.push(...reply.data);
+      if (!reply.pagination?.hasMore || reply.data.length === 0) break;
+    }
+    return ApiResponse.success(all);
   },
 
   async getConsultation(this: ApiService, consultationId: number): Promise<ApiResponse<Consultation>> {

@@ -83,10 +83,14 @@ export const schedulesOperations = {
   },
 
   /** The signed-in doctor's own slots of one day. */
-  async getDoctorScheduleSlots(this: ApiService, date: string): Promise<ApiResponse<ScheduleSlot[]>> {
+  async getDoctorScheduleSlots(
+    this: ApiService,
+    date: string,
+    signal?: AbortSignal,
+  ): Promise<ApiResponse<ScheduleSlot[]>> {
     return this.run(() =>
       logFailure('Get doctor schedule slots error: ', async () => {
-        const body = await this.get('schedules/getDoctorSchedule', { date });
+        const body = await this.get('schedules/getDoctorSchedule', { date }, signal);
         devLog(`Get doctor schedule slots response: ${bodyText(body)}`);
         return slotsFrom(body, DOCTOR_LINES);
       }),
@@ -96,7 +100,7 @@ export const schedulesOperations = {
   /** The signed-in doctor's schedule over a month or a range; empty arguments are not sent. */
   async getDoctorSchedules(
     this: ApiService,
-    options: { month?: string; startDate?: string; endDate?: string } = {},
+    options: { month?: string; startDate?: string; endDate?: string; signal?: AbortSignal } = {},
   ): Promise<ApiResponse<DoctorSchedulesPeriod>> {
     return this.run(() =>
       logFailure('getDoctorSchedules error: ', async () => {
@@ -104,7 +108,7 @@ export const schedulesOperations = {
         if (options.month) query.month = options.month;
         if (options.startDate) query.start_date = options.startDate;
         if (options.endDate) query.end_date = options.endDate;
-        const body = await this.get('schedules/getDoctorSchedules', query);
+        const body = await this.get('schedules/getDoctorSchedules', query, options.signal);
         if (!isObject(body)) return ApiResponse.failure('Неверный формат ответа');
         if (present(body.error)) return ApiResponse.failure(textForm(body.error));
         if (!isObject(body.data)) return ApiResponse.failure('Пустой ответ расписания');

@@ -1,0 +1,216 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import {
+  addDays,
+  addMonths,
+  endOfMonth,
+  endOfWeek,
+  format,
+  isSameMonth,
+  type Locale,
+  startOfMonth,
+  startOfWeek,
+} from 'date-fns';
+import { type ReactNode, useRef } from 'react';
+import nextUrl from '../assets/images/big.png';
+import previousUrl from '../assets/images/default.png';
+import { useAppLocalizations } from '../l10n/app_localizations';
+import { dayKey } from '../utils/date_time';
+import type { DayMarkers } from '../utils/doctor_days';
+
+/** The range every calendar of the app offers. */
+export const CALENDAR_FIRST_DAY = new Date(2020, 0, 1);
+export const CALENDAR_LAST_DAY = new Date(2030, 11, 31);
+
+export interface DayCellState {
+  selected: boolean;
+  today: boolean;
+}
+
+export interface MonthCalendarProps {
+  /** The month shown is this day's month. */
+  focusedDay: Date;
+  locale: Locale;
+  isSelected: (day: Date) => boolean;
+  /** The page's own look of a day cell; undefined keeps the plain look. */
+  renderDay?: (day: Date, state: DayCellState) => ReactNode | undefined;
+  /** A day was tapped: the tapped day, and the day the calendar focuses now. */
+  onDaySelected: (selectedDay: Date, focusedDay: Date) => void;
+  /** The calendar turned to another month; the new focused day is that month's first day in range. */
+  onPageChanged: (focusedDay: Date) => void;
+  /** Number colour of Saturdays and Sundays in the plain look (not today). */
+  weekendColor?: string;
+  firstDay?: Date;
+  lastDay?: Date;
+}
+
+const SWIPE_PX = 50;
+
+const capitalised = (text: string): string => text.charAt(0).toUpperCase() + text.slice(1);
+
+/** Weeks from Monday covering the focused month; days of other months are drawn as empty cells. */
+function monthWeeks(focused: Date): Date[][] {
+  const weeks: Date[][] = [];
+  let day = startOfWeek(startOfMonth(focused), { weekStartsOn: 1 });
+  const end = endOfWeek(endOfMonth(focused), { weekStartsOn: 1 });
+  while (day <= end) {
+    const week: Date[] = [];
+    for (let i = 0; i < 7; i++) {
+      week.push(day);
+      day = addDays(day, 1);
+    }
+    weeks.push(week);
+  }
+  return weeks;
+}
+
+/** A month view: header with arrows, weekday row from Monday, page-drawn day cells, swipe to turn. */
+export function MonthCalendar({
+  focusedDay,
+  locale,
+  isSelected,
+  renderDay,
+  onDaySelected,
+  onPageChanged,
+  weekendColor,
+  firstDay = CALENDAR_FIRST_DAY,
+  lastDay = CALENDAR_LAST_DAY,
+}: MonthCalendarProps) {
+  const t = useAppLocalizations().calendar;
+  const swipeStart = useRef<number | undefined>(undefined);
+  const month = startOfMonth(focusedDay);
+  const canGoBack = month > startOfMonth(firstDay);
+  const canGoOn = month < startOfMonth(lastDay);
+  const todayKey = dayKey(new Date());
+  const inRange = (day: Date) => day >= startOfMonth(firstDay) && day <= lastDay;
+
+  const turn = (months: number) => {
+    if ((months < 0 && !canGoBack) || (months > 0 && !canGoOn)) return;
+    const next = addMonths(month, months);
+    onPageChanged(next < firstDay ? firstDay : next);
+  };
+
+  const weekdays = Array.from({ length: 7 }, (_, i) =>
+    format(addDays(startOfWeek(month, { weekStartsOn: 1 }), i), 'EEEEEE', { locale }),
+  );
+
+  return (
+    <div
+      data-calendar-month={format(month, 'yyyy-MM')}
+      onPointerDown={(e) => {
+        swipeStart.current = e.clientX;
+      }}
+      onPointerUp={(e) => {
+        const start = swipeStart.current;
+        swipeStart.current = undefined;
+        if (start === undefined) return;
+        const dx = e.clientX - start;
+        if (dx > SWIPE_PX) turn(-1);
+        else if (dx < -SWIPE_PX) turn(1);
+      }}
+      style={{ touchAction: 'pan-y', userSelect: 'none' }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', padding: '4px 0' }}>
+        <IconButton aria-label={t.previousMonth} disabled={!canGoBack} onClick={() => turn(-1)}>
+          <img src={previousUrl} alt="" width={20} height={20} />
+        </IconButton>
+        <Typography sx={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: 17 }} aria-live="polite">
+          {capitalised(format(month, 'LLLL yyyy', { locale }))}
+        </Typography>
+        <IconButton aria-label={t.nextMonth} disabled={!canGoOn} onClick={() => turn(1)}>
+          <img src={nextUrl} alt="" width={20} height={20} />
+        </IconButton>
+      </div>
+      <table
+        aria-label={format(month, 'LLLL yyyy', { locale })}
+        style={{ width: '100%', borderCollapse: 'collapse', tableLayout: 'fixed' }}
+      >
+        <thead>
+          <tr>
+            {weekdays.map((name, i) => (
+              <th
+                key={name}
+                scope="col"
+                style={{
+                  fontWeight: 400,
+                  fontSize: 13,
+                  color: i >= 5 ? '#8F8F8F' : '#4F4F4F',
+                  padding: '4px 0',
+                }}
+              >
+                {name}
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {monthWeeks(month).map((week) => (
+            <tr key={dayKey(week[0]!)}>
+              {week.map((day, i) => {
+                const key = dayKey(day);
+                if (!isSameMonth(day, month)) return <td key={key} />;
+                const state = { selected: isSelected(day), today: key === todayKey };
+                const weekend = i >= 5 && !state.today;
+                const cell = renderDay?.(day, state) ?? (
+                  <span style={{ color: weekend && weekendColor ? weekendColor : '#000000' }}>
+                    {day.getDate()}
+                  </span>
+                );
+                return (
+                  <td key={key} style={{ padding: 3 }}>
+                    <ButtonBase
+                      data-day={key}
+                      aria-label={format(day, 'd MMMM yyyy', { locale })}
+                      aria-pressed={state.selected}
+                      disabled={!inRange(day)}
+                      onClick={() => onDaySelected(day, day)}
+                      sx={{ width: '100%', height: 40, borderRadius: '10px', fontSize: 15 }}
+                    >
+                      {cell}
+                    </ButtonBase>
+                  </td>
+                );
+              })}
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </div>
+  );
+}
+
+/** A page-drawn day cell: a rounded square filling the cell, the number centred in white. */
+export function FilledDayCell({ day, color }: { day: Date; color: string }) {
+  return (
+    <span
+      style={{
+        width: '100%',
+        height: '100%',
+        borderRadius: 10,
+        background: color,
+        color: '#FFFFFF',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontWeight: 600,
+      }}
+    >
+      {day.getDate()}
+    </span>
+  );
+}
+
+export const BUSY_DAY_COLOR = '#8F8F8F';
+export const FREE_DAY_COLOR = '#C4C4C4';
+
+/** The doctor pages' cells: the selected day in the accent colour, then busy, then free days. */
+export function markedDayRenderer(markers: DayMarkers, accent: string) {
+  return (day: Date, state: DayCellState): ReactNode | undefined => {
+    const key = dayKey(day);
+    if (state.selected) return <FilledDayCell day={day} color={accent} />;
+    if (markers.busy.has(key)) return <FilledDayCell day={day} color={BUSY_DAY_COLOR} />;
+    if (markers.free.has(key)) return <FilledDayCell day={day} color={FREE_DAY_COLOR} />;
+    return undefined;
+  };
+}
