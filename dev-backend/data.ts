@@ -500,7 +500,7 @@ export const isDemoDoctorDayOff = (offset: number): boolean => mod(offset, 7) ==
 
 /** Days on which the demo doctors' slots are all left free (never today or tomorrow). */
 export const isDemoDoctorFreeDay = (offset: number): boolean =>
-  offset > 1 && mod(offset, 7) !== 3 && mod(offset, 4) === 2;
+  offset > 1 && mod(offset, 7) !== 3 && mod(offset, 3) === 1;
 
 const EVERY_DAY: WorkPattern = { days: [0, 1, 2, 3, 4, 5, 6], from: 9 * 60, to: 18 * 60, duration: 30 };
 // Free times at any hour of the day, so that the catalogue shows today's slots whenever it runs.

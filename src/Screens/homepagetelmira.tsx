@@ -1,4 +1,267 @@
-/** The doctor home of doctor mode. */
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { useAppLocalizations } from '../l10n/app_localizations';
+import type { Consultation } from '../models/consultation';
+import { useLatest } from '../platform/latest';
+import { showMessage } from '../platform/messenger';
+import { useMounted, useNavigator } from '../platform/navigator';
+import { ConsultationDetailScreen } from '../platform/routes';
+import { ACCENT_COLOR } from '../platform/theme';
+import { ApiService } from '../services/api_service';
+import { dateLocale, dateLocaleCode, loadDateLocales } from '../utils/date_locale';
+import {
+  type DayMarkers,
+  isSameLocalDay,
+  mergeMarkers,
+  monthText,
+  NO_MARKERS,
+  nextLocalDay,
+  paidConsultationDays,
+  paidOnDay,
+  scheduleMarkers,
+  startOfLocalDay,
+} from '../utils/doctor_days';
+import { consultationFileLabel, resolveProtectedFileUrl } from '../utils/file_utils';
+import { isWhole, parseWhole, textForm } from '../utils/json';
+import { DoctorBottomBar } from '../widgets/doctor_bottom_bar';
+import { DoctorConsultationCard } from '../widgets/doctor_consultation_card';
+import { MonthCalendar, markedDayRenderer } from '../widgets/month_calendar';
+
+const PAGE_GREY = '#F5F5F5';
+const WEEKEND_GREY = '#5A5A5A';
+
+const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+type Filter = 0 | 1 | 2;
+
+const optionalText = (value: unknown): string | undefined =>
+  value === null || value === undefined ? undefined : textForm(value);
+
+const centred = (child: ReactNode) => (
+  <div style={{ display: 'flex', justifyContent: 'center', padding: 32 }}>{child}</div>
+);
+
+/** The first page of doctor mode: the paid consultations of a day and the month's busy and free days. */
 export function HomePageTelmiraScreen() {
-  return <main data-page="doctor-home" />;
+  const t = useAppLocalizations();
+  const h = t.doctorHome;
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const api = ApiService.instance;
+  const openFile = async (_label: string, link: string) => {
+    window.open(link, '_blank', 'noopener,noreferrer');
+  };
+
+  const [selectedDay, setSelectedDay] = useState(() => new Date());
+  const [focusedDay, setFocusedDay] = useState(() => new Date());
+  const [selectedFilter, setSelectedFilter] = useState<Filter>(0);
+  const [consultations, setConsultations] = useState<Consultation[]>([]);
+  const [isLoading, setIsLoading] = useState(false);
+  const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
+  const [isCalendarReady, setIsCalendarReady] = useState(false);
+  const [markers, setMarkers] = useState<DayMarkers>(NO_MARKERS);
+  // The day of the moment a reply arrives, whatever render started the load.
+  const selectedRef = useRef(selectedDay);
+  const focusedRef = useRef(focusedDay);
+  const started = useRef(false);
+  const nextDayLoad = useLatest();
+  const nextMarkersLoad = useLatest();
+
+  const loadConsultations = useCallback(async () => {
+    const run = nextDayLoad();
+    setIsLoading(true);
+    setErrorMessage(undefined);
+    try {
+      const reply = await api.getAllConsultations({ limit: 100, signal: run.signal });
+      if (!mounted() || !run.isCurrent()) return;
+      if (reply.error !== undefined || !reply.data) {
+        setErrorMessage(reply.error ?? h.loadFailed);
+      } else {
+        setConsultations(paidOnDay(reply.data, selectedRef.current));
+      }
+      setIsLoading(false);
+    } catch (e) {
+      if (!mounted() || !run.isCurrent()) return;
+      setErrorMessage(`${t.common.connectionErrorPrefix}${errorText(e)}`);
+      setIsLoading(false);
+    }
+  }, [mounted, nextDayLoad, h.loadFailed, t.common.connectionErrorPrefix]);
+
+  const loadCalendarMonthMarkers = useCallback(
+    async (year: number, month: number) => {
+      const run = nextMarkersLoad();
+      const live = () => mounted() && run.isCurrent();
+      let schedule: DayMarkers = NO_MARKERS;
+      let consultationDays = new Set<string>();
+      try {
+        const reply = await api.getDoctorSchedules({ month: monthText(year, month), signal: run.signal });
+        if (!live()) return;
+        if (reply.error === undefined && reply.data) schedule = scheduleMarkers(reply.data, year, month);
+      } catch {
+        if (!live()) return;
+      }
+      try {
+        const reply = await api.getAllConsultations({ limit: 500, signal: run.signal });
+        if (!live()) return;
+        if (reply.error === undefined && reply.data) {
+          consultationDays = paidConsultationDays(reply.data, year, month);
+        }
+      } catch {
+        if (!live()) return;
+      }
+      setMarkers(mergeMarkers(schedule, consultationDays));
+    },
+    [mounted, nextMarkersLoad],
+  );
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void loadDateLocales().then(
+      () => mounted() && setIsCalendarReady(true),
+      () => undefined,
+    );
+    void loadConsultations();
+  }, [loadConsultations, mounted]);
+
+  const moveSelection = (day: Date, focused: Date) => {
+    selectedRef.current = day;
+    focusedRef.current = focused;
+    setSelectedDay(day);
+    setFocusedDay(focused);
+  };
+
+  const onFilterSelected = (index: Filter) => {
+    setSelectedFilter(index);
+    if (index === 0 || index === 1) {
+      const today = startOfLocalDay(new Date());
+      const day = index === 0 ? today : nextLocalDay(today);
+      moveSelection(day, day);
+    }
+    void loadConsultations();
+    if (index === 2) {
+      const focused = focusedRef.current;
+      void loadCalendarMonthMarkers(focused.getFullYear(), focused.getMonth() + 1);
+    }
+  };
+
+  const openOrDownloadFile = async (entry: Record<string, unknown>) => {
+    const rawId = entry.file_id;
+    const fileId = isWhole(rawId) ? rawId : (parseWhole(optionalText(rawId) ?? '') ?? 0);
+    const link = resolveProtectedFileUrl(
+      optionalText(entry.download_url),
+      fileId,
+      optionalText(entry.view_url),
+    );
+    if (!mounted()) return;
+    if (link) await openFile(consultationFileLabel(entry, t), link);
+    else showMessage(h.noFileLink);
+  };
+
+  const list = (
+    <div data-day-list style={{ display: 'flex', flexDirection: 'column', gap: 20 }}>
+      {consultations.length === 0
+        ? centred(
+            <Typography sx={{ color: 'grey.600', fontSize: 16, textAlign: 'center' }}>{h.empty}</Typography>,
+          )
+        : consultations.map((c) => (
+            <DoctorConsultationCard
+              key={c.consultationId}
+              consultation={c}
+              onOpen={() =>
+                void navigator.push(<ConsultationDetailScreen consultationId={c.consultationId} />)
+              }
+              onOpenFile={(entry) => void openOrDownloadFile(entry)}
+            />
+          ))}
+    </div>
+  );
+
+  const locale = dateLocale(dateLocaleCode(t.language));
+  let body: ReactNode;
+  if (isLoading) body = centred(<CircularProgress sx={{ color: ACCENT_COLOR }} />);
+  else if (errorMessage !== undefined) {
+    body = (
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, padding: 32 }}>
+        <Typography sx={{ color: 'error.main', textAlign: 'center' }}>{errorMessage}</Typography>
+        <Button variant="contained" disableElevation onClick={() => void loadConsultations()}>
+          {t.common.retry}
+        </Button>
+      </div>
+    );
+  } else if (selectedFilter !== 2) body = list;
+  else if (isCalendarReady && locale) {
+    body = (
+      <>
+        <div style={{ background: '#EDEDED', borderRadius: 16, padding: 8, marginBottom: 20 }}>
+          <MonthCalendar
+            focusedDay={focusedDay}
+            locale={locale}
+            isSelected={(day) => isSameLocalDay(day, selectedDay)}
+            renderDay={markedDayRenderer(markers, ACCENT_COLOR)}
+            weekendColor={WEEKEND_GREY}
+            onDaySelected={(day, focused) => {
+              moveSelection(day, focused);
+              void loadConsultations();
+            }}
+            onPageChanged={(focused) => {
+              focusedRef.current = focused;
+              setFocusedDay(focused);
+              void loadCalendarMonthMarkers(focused.getFullYear(), focused.getMonth() + 1);
+            }}
+          />
+        </div>
+        {list}
+      </>
+    );
+  } else body = centred(<CircularProgress sx={{ color: ACCENT_COLOR }} />);
+
+  const filters: [Filter, string][] = [
+    [0, h.today],
+    [1, h.tomorrow],
+    [2, h.calendar],
+  ];
+
+  return (
+    <main
+      data-page="doctor-home"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: PAGE_GREY }}
+    >
+      <header style={{ padding: '14px 16px' }}>
+        <Typography component="h1" sx={{ textAlign: 'center', fontSize: 22, color: '#000000' }}>
+          {h.title}
+        </Typography>
+      </header>
+      <div
+        role="tablist"
+        style={{ display: 'flex', justifyContent: 'space-evenly', gap: 8, padding: '0 12px 8px' }}
+      >
+        {filters.map(([index, label]) => (
+          <Button
+            key={index}
+            role="tab"
+            aria-selected={selectedFilter === index}
+            disableElevation
+            onClick={() => onFilterSelected(index)}
+            sx={{
+              flex: 1,
+              bgcolor: selectedFilter === index ? '#FFFFFF' : PAGE_GREY,
+              color: '#000000',
+              borderRadius: 999,
+              textTransform: 'none',
+              fontSize: 15,
+            }}
+          >
+            {label}
+          </Button>
+        ))}
+      </div>
+      <div style={{ flex: 1, overflowY: 'auto', padding: '12px 16px 16px', background: '#FFFFFF' }}>
+        {body}
+      </div>
+      <DoctorBottomBar selectedIndex={0} />
+    </main>
+  );
 }

@@ -181,9 +181,10 @@ export function MonthCalendar({
 }
 
 /** A page-drawn day cell: a rounded square filling the cell, the number centred in white. */
-export function FilledDayCell({ day, color }: { day: Date; color: string }) {
+export function FilledDayCell({ day, color, marker }: { day: Date; color: string; marker?: string }) {
   return (
     <span
+      data-marker={marker}
       style={{
         width: '100%',
         height: '100%',
@@ -208,9 +209,10 @@ export const FREE_DAY_COLOR = '#C4C4C4';
 export function markedDayRenderer(markers: DayMarkers, accent: string) {
   return (day: Date, state: DayCellState): ReactNode | undefined => {
     const key = dayKey(day);
-    if (state.selected) return <FilledDayCell day={day} color={accent} />;
-    if (markers.busy.has(key)) return <FilledDayCell day={day} color={BUSY_DAY_COLOR} />;
-    if (markers.free.has(key)) return <FilledDayCell day={day} color={FREE_DAY_COLOR} />;
+    const marker = markers.busy.has(key) ? 'busy' : markers.free.has(key) ? 'free' : undefined;
+    if (state.selected) return <FilledDayCell day={day} color={accent} marker={marker} />;
+    if (marker === 'busy') return <FilledDayCell day={day} color={BUSY_DAY_COLOR} marker={marker} />;
+    if (marker === 'free') return <FilledDayCell day={day} color={FREE_DAY_COLOR} marker={marker} />;
     return undefined;
   };
 }

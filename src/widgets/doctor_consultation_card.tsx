@@ -1,0 +1,114 @@
+import OpenInNewIcon from '@mui/icons-material/OpenInNew';
+import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
+import fileIconUrl from '../assets/images/img.png';
+import { type AppLocalizations, useAppLocalizations } from '../l10n/app_localizations';
+import type { Consultation } from '../models/consultation';
+import { ACCENT_COLOR } from '../platform/theme';
+import { consultationFileLabel, maskFileName } from '../utils/file_utils';
+import { textForm } from '../utils/json';
+import { UserUtils } from '../utils/user_utils';
+import {
+  CARD_TEXT_COLOR,
+  consultationDateTimeStatusRow,
+  consultationPaymentBadge,
+  consultationQuestionBlock,
+} from './consultation_card_common';
+
+const CARD_GREY = '#F5F5F5';
+
+const pad = (n: number): string => String(n).padStart(2, '0');
+
+/** "05.03.2025" from local date parts. */
+export const formatCardDate = (date: Date): string =>
+  `${pad(date.getDate())}.${pad(date.getMonth() + 1)}.${date.getFullYear()}`;
+
+/** "09:05" from local time parts. */
+export const formatCardTime = (date: Date): string => `${pad(date.getHours())}:${pad(date.getMinutes())}`;
+
+const mapText = (map: Record<string, unknown>, key: string): string => {
+  const value = map[key];
+  return value === null || value === undefined ? '' : textForm(value);
+};
+
+/**
+ * The patient's name: the consultation's own name fields when any of them is given and not empty,
+ * else "Patient #" and the user id when no user map is embedded, else the user map's names.
+ */
+export function patientName(c: Consultation, t: AppLocalizations): string {
+  if (c.patientFirstname !== undefined || c.patientLastname !== undefined) {
+    const name = [c.patientLastname, c.patientFirstname, c.patientMiddlename]
+      .filter((part): part is string => part !== undefined && part !== '')
+      .join(' ');
+    if (name !== '') return name;
+  }
+  if (!c.user) return `${t.doctorHome.patientPrefix}${c.userId}`;
+  return UserUtils.formatFullName(
+    mapText(c.user, 'firstname'),
+    mapText(c.user, 'lastname'),
+    mapText(c.user, 'middlename'),
+  );
+}
+
+export interface DoctorConsultationCardProps {
+  consultation: Consultation;
+  onOpen: () => void;
+  onOpenFile: (entry: Record<string, unknown>) => void;
+}
+
+/** One paid consultation of the doctor's day: patient, price, time and status, question, files. */
+export function DoctorConsultationCard({ consultation: c, onOpen, onOpenFile }: DoctorConsultationCardProps) {
+  const t = useAppLocalizations();
+  const files = c.documents ?? [];
+  return (
+    <Card elevation={0} data-consultation={c.consultationId} sx={{ bgcolor: CARD_GREY, borderRadius: 4 }}>
+      <ButtonBase
+        component="div"
+        onClick={onOpen}
+        sx={{
+          width: '100%',
+          p: 2,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+          gap: 1.25,
+        }}
+      >
+        <Typography
+          data-patient-name
+          sx={{ color: CARD_TEXT_COLOR, fontSize: 16, fontWeight: 600, textAlign: 'left' }}
+        >
+          {patientName(c, t)}
+        </Typography>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+          <Typography sx={{ fontSize: 14, color: CARD_TEXT_COLOR }}>{`${c.price.toFixed(0)} ₽`}</Typography>
+          {consultationPaymentBadge(c.isPaid, t)}
+        </div>
+        {consultationDateTimeStatusRow(c, formatCardDate, formatCardTime, t)}
+        {c.question !== undefined && c.question !== '' && consultationQuestionBlock(c.question)}
+        {files.map((entry, index) => (
+          <ButtonBase
+            // biome-ignore lint/suspicious/noArrayIndexKey: file entries carry no dependable key of their own.
+            key={index}
+            data-file-row
+            onClick={(e) => {
+              e.stopPropagation();
+              onOpenFile(entry);
+            }}
+            sx={{ display: 'flex', alignItems: 'center', gap: 1, width: '100%', py: 0.5, borderRadius: 1 }}
+          >
+            <img src={fileIconUrl} alt="" width={24} height={24} style={{ flexShrink: 0 }} />
+            <Typography
+              noWrap
+              sx={{ flex: 1, minWidth: 0, color: '#858585', fontSize: 14, textAlign: 'left' }}
+            >
+              {maskFileName(consultationFileLabel(entry, t))}
+            </Typography>
+            <OpenInNewIcon sx={{ fontSize: 18, color: ACCENT_COLOR }} aria-label={t.doctorHome.openFile} />
+          </ButtonBase>
+        ))}
+      </ButtonBase>
+    </Card>
+  );
+}
