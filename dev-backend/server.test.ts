@@ -376,3 +376,80 @@ describe('test mode', () => {
     expect((await (await s.raw('GET', '/__test/faults')).json()).faults).toEqual([]);
   });
 });
+
+describe('the demo doctor', () => {
+  const today = ymd(new Date());
+
+  it('has busy, free and empty days, and paid and unpaid consultations today and tomorrow', async () => {
+    const { api, signIn } = await start();
+    const { token } = await signIn('79990000003');
+    const days = new Map<string, { booked: number; all: number }>();
+    for (const offset of [0, 31]) {
+      const month = addDays(today, offset).slice(0, 7);
+      const body = await (await api(`schedules/getDoctorSchedules?month=${month}`, { token })).json();
+      for (const d of body.data.dates) {
+        days.set(d.date, {
+          all: d.schedules.length,
+          booked: d.schedules.filter((s: never) => s.is_booked).length,
+        });
+      }
+    }
+    const ahead = Array.from({ length: 21 }, (_, i) => days.get(addDays(today, i + 1)));
+    expect(ahead.some((d) => d === undefined)).toBe(true);
+    expect(ahead.some((d) => d && d.booked === 0)).toBe(true);
+    expect(ahead.some((d) => d && d.booked > 0)).toBe(true);
+
+    const list = await (await api('consultations/list?page=1&limit=500', { token })).json();
+    for (const day of [today, addDays(today, 1)]) {
+      const onDay = list.data.consultations.filter((c: { consultation_date: string }) =>
+        c.consultation_date.startsWith(day),
+      );
+      expect(new Set(onDay.map((c: { is_paid: number }) => c.is_paid))).toEqual(new Set([0, 1]));
+    }
+  });
+
+  it('changes the slots of a day and books a patient into its own slot only', async () => {
+    const { api, signIn } = await start();
+    const { token } = await signIn('79990000003');
+    const day = addDays(today, 3);
+    const slotsOf = async () =>
+      (await (await api(`schedules/getDoctorSchedule?date=${day}`, { token })).json()).data.schedules;
+    expect(await slotsOf()).toEqual([]);
+    const form = { schedule_date: day, start_time: '09:00', end_time: '12:00', duration_minutes: 30 };
+    expect((await api('schedules/add', { token, json: { ...form, is_recurring: 0 } })).status).toBe(200);
+    expect(await slotsOf()).toHaveLength(6);
+    await api('schedules/updateByDate', {
+      token,
+      json: { ...form, start_time: '10:00', duration_minutes: 60 },
+    });
+    const [first, second] = await slotsOf();
+    expect([first.start_time_formatted, second.end_time_formatted]).toEqual(['10:00', '12:00']);
+
+    const booking = {
+      doctor_id: 2,
+      schedule_id: first.schedule_id,
+      question: 'Booked by doctor',
+      user_id: 2,
+    };
+    const booked = await (await api('consultations/book', { token, json: booking })).json();
+    expect(booked.code).toBe(200);
+    let foreign: { schedule_id: number } | undefined;
+    for (let offset = 1; !foreign && offset < 15; offset++) {
+      const other = await (
+        await api(`schedules/getAvailableSlots?doctor_id=3&date=${addDays(today, offset)}`, { token })
+      ).json();
+      foreign = other.data.slots.find((s: { is_available: number }) => s.is_available === 1);
+    }
+    const refused = await api('consultations/book', {
+      token,
+      json: { ...booking, doctor_id: 3, schedule_id: foreign!.schedule_id },
+    });
+    expect(refused.status).toBe(403);
+
+    await api('schedules/delete', { token, json: { schedule_id: second.schedule_id } });
+    expect(await slotsOf()).toHaveLength(1);
+    await api('schedules/deleteByDate', { token, json: { schedule_date: day } });
+    // The booked slot stays.
+    expect((await slotsOf()).map((s: { is_booked: number }) => s.is_booked)).toEqual([1]);
+  });
+});

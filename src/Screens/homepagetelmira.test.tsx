@@ -1,14 +1,12 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { delay, HttpResponse, http } from 'msw';
-import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiUrl, server } from '../../tests/msw';
+import { renderPage } from '../../tests/render_page';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { LocaleService } from '../l10n/locale_service';
 import { Consultation } from '../models/consultation';
 import { MessengerHost, resetMessenger } from '../platform/messenger';
-import { NavigatorHost } from '../platform/navigator';
-import { NavigationService } from '../utils/navigation_service';
 import { patientName } from '../widgets/doctor_consultation_card';
 import { HomePageTelmiraScreen } from './homepagetelmira';
 
@@ -48,16 +46,8 @@ function consultations(all: unknown[], perPage: number) {
 }
 
 function openHome() {
-  render(
-    <StrictMode>
-      <NavigatorHost
-        initialPage={<HomePageTelmiraScreen />}
-        browserHistory={false}
-        navigatorRef={NavigationService.navigatorKey}
-      />
-      <MessengerHost />
-    </StrictMode>,
-  );
+  renderPage(<HomePageTelmiraScreen />);
+  render(<MessengerHost />);
 }
 
 const names = () =>

@@ -2,13 +2,13 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { useAppLocalizations } from '../l10n/app_localizations';
+import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizations';
 import type { Consultation } from '../models/consultation';
-import { useLatest } from '../platform/latest';
 import { showMessage } from '../platform/messenger';
 import { useMounted, useNavigator } from '../platform/navigator';
-import { ConsultationDetailScreen } from '../platform/routes';
+import { useLatest } from '../platform/page_hooks';
 import { ACCENT_COLOR } from '../platform/theme';
+import { ConsultationDetailScreen } from '../routes';
 import { ApiService } from '../services/api_service';
 import { dateLocale, dateLocaleCode, loadDateLocales } from '../utils/date_locale';
 import {
@@ -27,6 +27,7 @@ import { consultationFileLabel, resolveProtectedFileUrl } from '../utils/file_ut
 import { isWhole, parseWhole, textForm } from '../utils/json';
 import { DoctorBottomBar } from '../widgets/doctor_bottom_bar';
 import { DoctorConsultationCard } from '../widgets/doctor_consultation_card';
+import { ErrorRetry } from '../widgets/error_retry';
 import { MonthCalendar, markedDayRenderer } from '../widgets/month_calendar';
 
 const PAGE_GREY = '#F5F5F5';
@@ -65,7 +66,6 @@ export function HomePageTelmiraScreen() {
   // The day of the moment a reply arrives, whatever render started the load.
   const selectedRef = useRef(selectedDay);
   const focusedRef = useRef(focusedDay);
-  const started = useRef(false);
   const nextDayLoad = useLatest();
   const nextMarkersLoad = useLatest();
 
@@ -75,24 +75,24 @@ export function HomePageTelmiraScreen() {
     setErrorMessage(undefined);
     try {
       const reply = await api.getAllConsultations({ limit: 100, signal: run.signal });
-      if (!mounted() || !run.isCurrent()) return;
+      if (!mounted() || !run.isLatest()) return;
       if (reply.error !== undefined || !reply.data) {
-        setErrorMessage(reply.error ?? h.loadFailed);
+        setErrorMessage(reply.error ?? currentLocalizations().doctorHome.loadFailed);
       } else {
         setConsultations(paidOnDay(reply.data, selectedRef.current));
       }
       setIsLoading(false);
     } catch (e) {
-      if (!mounted() || !run.isCurrent()) return;
-      setErrorMessage(`${t.common.connectionErrorPrefix}${errorText(e)}`);
+      if (!mounted() || !run.isLatest()) return;
+      setErrorMessage(`${currentLocalizations().common.connectionErrorPrefix}${errorText(e)}`);
       setIsLoading(false);
     }
-  }, [mounted, nextDayLoad, h.loadFailed, t.common.connectionErrorPrefix]);
+  }, [mounted, nextDayLoad]);
 
   const loadCalendarMonthMarkers = useCallback(
     async (year: number, month: number) => {
       const run = nextMarkersLoad();
-      const live = () => mounted() && run.isCurrent();
+      const live = () => mounted() && run.isLatest();
       let schedule: DayMarkers = NO_MARKERS;
       let consultationDays = new Set<string>();
       try {
@@ -117,8 +117,7 @@ export function HomePageTelmiraScreen() {
   );
 
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+    // StrictMode's trial unmount aborts the first runs; the second mount starts them again.
     void loadDateLocales().then(
       () => mounted() && setIsCalendarReady(true),
       () => undefined,
@@ -183,14 +182,7 @@ export function HomePageTelmiraScreen() {
   let body: ReactNode;
   if (isLoading) body = centred(<CircularProgress sx={{ color: ACCENT_COLOR }} />);
   else if (errorMessage !== undefined) {
-    body = (
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, padding: 32 }}>
-        <Typography sx={{ color: 'error.main', textAlign: 'center' }}>{errorMessage}</Typography>
-        <Button variant="contained" disableElevation onClick={() => void loadConsultations()}>
-          {t.common.retry}
-        </Button>
-      </div>
-    );
+    body = <ErrorRetry message={errorMessage} color="error.main" onRetry={() => void loadConsultations()} />;
   } else if (selectedFilter !== 2) body = list;
   else if (isCalendarReady && locale) {
     body = (

@@ -1,19 +1,16 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { delay, HttpResponse, http } from 'msw';
-import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer } from '../../tests/api_replies';
 import { apiUrl, server } from '../../tests/msw';
+import { renderPage } from '../../tests/render_page';
 import { LocaleService } from '../l10n/locale_service';
 import { User } from '../models/user';
 import { MessengerHost, resetMessenger } from '../platform/messenger';
-import { NavigatorHost } from '../platform/navigator';
-import { NavigationService } from '../utils/navigation_service';
 import { StorageService } from '../utils/storage_service';
 import { RaspisaniyeTelmiraScreen } from './raspisaniye';
 
 const TODAY = new Date(2025, 2, 5, 10, 30);
-const nav = () => NavigationService.navigatorKey.current!;
 const page = () => within(document.querySelector('main[data-page="schedule"]') as HTMLElement);
 
 type SlotJson = Record<string, unknown>;
@@ -51,19 +48,11 @@ function schedules(days: Record<string, SlotJson[]>, options: { monthStatus?: nu
 }
 
 function openSchedule(props: { patientUserId?: number; patientName?: string } = {}) {
-  render(
-    <StrictMode>
-      <NavigatorHost
-        initialPage={<main data-page="below" />}
-        browserHistory={false}
-        navigatorRef={NavigationService.navigatorKey}
-      />
-      <MessengerHost />
-    </StrictMode>,
-  );
+  const navigator = renderPage(<main data-page="below" />);
+  render(<MessengerHost />);
   let result: Promise<unknown> | undefined;
   act(() => {
-    result = nav().push(<RaspisaniyeTelmiraScreen {...props} />);
+    result = navigator.push(<RaspisaniyeTelmiraScreen {...props} />);
   });
   return result!;
 }

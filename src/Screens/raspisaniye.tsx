@@ -7,16 +7,16 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { format } from 'date-fns';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { useAppLocalizations } from '../l10n/app_localizations';
+import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizations';
 import { ApiResponse } from '../models/api_response';
 import { BookConsultationRequest } from '../models/consultation';
 import type { ScheduleSlot } from '../models/schedule_slot';
 import { showDialog } from '../platform/dialogs';
-import { useLatest } from '../platform/page_hooks';
 import { showMessage } from '../platform/messenger';
 import { useMounted, useNavigator } from '../platform/navigator';
-import { ConsultationDetailScreen } from '../routes';
+import { useLatest } from '../platform/page_hooks';
 import { ACCENT_COLOR } from '../platform/theme';
+import { ConsultationDetailScreen } from '../routes';
 import { ApiService } from '../services/api_service';
 import { dateLocale, dateLocaleCode, loadDateLocales } from '../utils/date_locale';
 import { dayKey } from '../utils/date_time';
@@ -41,6 +41,7 @@ import {
 } from '../utils/slot_form';
 import { StorageService } from '../utils/storage_service';
 import { DoctorBottomBar } from '../widgets/doctor_bottom_bar';
+import { ErrorRetry } from '../widgets/error_retry';
 import { MonthCalendar, markedDayRenderer } from '../widgets/month_calendar';
 import { ScheduleSlotRow } from '../widgets/schedule_slot_row';
 import { SlotFormDialog } from '../widgets/slot_form_dialog';
@@ -82,7 +83,6 @@ export function RaspisaniyeTelmiraScreen({ patientUserId, patientName }: Raspisa
   const focusedRef = useRef(focusedDay);
   const doctorId = useRef<number | undefined>(undefined);
   const deleting = useRef(new Set<string>());
-  const started = useRef(false);
   const nextDayLoad = useLatest();
   const nextMarkersLoad = useLatest();
 
@@ -104,17 +104,17 @@ export function RaspisaniyeTelmiraScreen({ patientUserId, patientName }: Raspisa
         if (stale()) return;
       }
       if (result.error !== undefined || !result.data) {
-        setErrorMessage(result.error ?? s.loadFailed);
+        setErrorMessage(result.error ?? currentLocalizations().schedule.loadFailed);
       } else {
         setSlots(sortByStart(result.data));
       }
       setIsLoading(false);
     } catch (e) {
       if (stale()) return;
-      setErrorMessage(`${t.common.connectionErrorPrefix}${errorText(e)}`);
+      setErrorMessage(`${currentLocalizations().common.connectionErrorPrefix}${errorText(e)}`);
       setIsLoading(false);
     }
-  }, [mounted, nextDayLoad, s.loadFailed, t.common.connectionErrorPrefix]);
+  }, [mounted, nextDayLoad]);
 
   const loadDatesWithSlotsForMonth = useCallback(
     async (year: number, month: number) => {
@@ -138,8 +138,7 @@ export function RaspisaniyeTelmiraScreen({ patientUserId, patientName }: Raspisa
   }, [loadDatesWithSlotsForMonth]);
 
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+    // StrictMode's trial unmount aborts the first runs; the second mount starts them again.
     void loadDateLocales().then(
       () => mounted() && setIsCalendarReady(true),
       () => undefined,
@@ -349,12 +348,7 @@ export function RaspisaniyeTelmiraScreen({ patientUserId, patientName }: Raspisa
   if (isLoading) slotArea = centred(<CircularProgress sx={{ color: ACCENT_COLOR }} />);
   else if (errorMessage !== undefined) {
     slotArea = (
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: 16 }}>
-        <Typography sx={{ color: 'error.main', textAlign: 'center' }}>{errorMessage}</Typography>
-        <Button variant="contained" disableElevation onClick={() => void loadScheduleSlots()}>
-          {t.common.retry}
-        </Button>
-      </div>
+      <ErrorRetry message={errorMessage} color="error.main" onRetry={() => void loadScheduleSlots()} />
     );
   } else if (slots.length > 0) {
     const now = new Date();

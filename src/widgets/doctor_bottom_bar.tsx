@@ -7,8 +7,8 @@ import profileIconUrl from '../assets/images/profile.png';
 import recordIconUrl from '../assets/images/record.png';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { useNavigator } from '../platform/navigator';
-import { HomePageTelmiraScreen, ProfileDocPage, RaspisaniyeTelmiraScreen } from '../routes';
 import { ACCENT_COLOR } from '../platform/theme';
+import { HomePageTelmiraScreen, ProfileDocPage, RaspisaniyeTelmiraScreen } from '../routes';
 import { TintedIcon } from './patient_bottom_bar';
 
 export type DoctorBarIndex = 0 | 1 | 2;

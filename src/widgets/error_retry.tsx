@@ -6,10 +6,12 @@ import { accentButtonSx } from '../platform/theme';
 export interface ErrorRetryProps {
   message: string;
   onRetry: () => void;
+  /** The text's colour (the doctor pages show their load errors in red). */
+  color?: string;
 }
 
 /** An inline error text with "Повторить"/"Retry", centred in the space it is given. */
-export function ErrorRetry({ message, onRetry }: ErrorRetryProps) {
+export function ErrorRetry({ message, onRetry, color = 'grey.700' }: ErrorRetryProps) {
   const t = useAppLocalizations();
   return (
     <div
@@ -25,9 +27,7 @@ export function ErrorRetry({ message, onRetry }: ErrorRetryProps) {
         textAlign: 'center',
       }}
     >
-      <Typography sx={{ color: 'grey.700', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
-        {message}
-      </Typography>
+      <Typography sx={{ color, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>{message}</Typography>
       <Button
         variant="contained"
         disableElevation

@@ -1,6 +1,7 @@
-import { HttpResponse } from 'msw';
+import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { answer, captureLog, noBody, type Reply, textBody } from '../../../tests/api_replies';
+import { apiUrl, server } from '../../../tests/msw';
 import { LocaleService } from '../../l10n/locale_service';
 import {
   BookConsultationRequest,
@@ -63,7 +64,9 @@ describe('getConsultations', () => {
       { ids: [1, 2] },
     ],
     ['null data', '{"data": null}', { ids: [] }],
-    ['no data', '{"code": 500, "error": "x"}', { ids: [] }],
+    ['no data', '{"code": 200}', { ids: [] }],
+    // A failed list is never shown as an empty one.
+    ['a failed reply', '{"code": 500, "error": "x"}', { error: 'x' }],
     ['a list as data', '{"data": [{"consultation_id": 1}]}', { ids: [] }],
     ['no list key', '{"data": {}}', { ids: [] }],
     ['a text as the list', '{"data": {"consultations": "x"}}', { error: READ_FAILURE }],
@@ -288,5 +291,43 @@ describe('start, finish and question update', () => {
       answer('post', path, '{}', 500);
       expect((await call()).error).toBe(BAD_STATUS);
     });
+  });
+});
+
+describe('getAllConsultations', () => {
+  const pageOf = (ids: number[], page: number, pages: number) =>
+    JSON.stringify({
+      code: 200,
+      data: {
+        consultations: ids.map((id) => ({ consultation_id: id })),
+        pagination: { page, limit: 2, total: 9, pages },
+      },
+    });
+
+  it('reads further pages while the paging says more exist', async () => {
+    const asked: string[] = [];
+    server.use(
+      http.get(apiUrl('consultations/list'), ({ request }) => {
+        const page = Number(new URL(request.url).searchParams.get('page'));
+        asked.push(String(page));
+        const body = pageOf(page === 3 ? [5] : [page * 2 - 1, page * 2], page, 3);
+        return new HttpResponse(body, { headers: { 'Content-Type': 'application/json' } });
+      }),
+    );
+    const reply = await api.getAllConsultations({ limit: 2 });
+    expect(reply.data?.map((c) => c.consultationId)).toEqual([1, 2, 3, 4, 5]);
+    expect(asked).toEqual(['1', '2', '3']);
+  });
+
+  it('fails as a whole when a later page fails', async () => {
+    server.use(
+      http.get(apiUrl('consultations/list'), ({ request }) => {
+        const page = Number(new URL(request.url).searchParams.get('page'));
+        const body = page === 1 ? pageOf([1, 2], 1, 2) : JSON.stringify({ code: 500, error: 'later' });
+        return new HttpResponse(body, { headers: { 'Content-Type': 'application/json' } });
+      }),
+    );
+    const reply = await api.getAllConsultations({ limit: 2 });
+    expect([reply.data, reply.error]).toEqual([undefined, 'later']);
   });
 });

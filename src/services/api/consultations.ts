@@ -23,10 +23,11 @@ import {
 import { devLog } from '../../utils/log';
 import type { ApiService } from '../api_service';
 import { bodyText } from './body_text';
-import { errorText, type FilePart, multipartForm, nestedOrDirect } from './reply';
+import { bodyFailed, codeErrorText, errorText, type FilePart, multipartForm, nestedOrDirect } from './reply';
 import { logFailure, refusalText } from './reply_checks';
 
 const INVALID = 'Invalid response format';
+const LIST_FAILED = 'Ошибка загрузки консультаций';
 const CANCEL_FAILED = 'Ошибка отмены консультации';
 const BOOK_FAILED = 'Ошибка записи на консультацию';
 const FINISH_FAILED = 'Ошибка завершения консультации';
@@ -77,6 +78,8 @@ function cancelCodeOk(code: JsonValue | undefined): boolean {
 
 function consultationsOf(body: JsonValue): ApiResponse<Consultation[]> {
   if (!isObject(body)) return ApiResponse.failure(INVALID);
+  // A failed list is never shown as an empty one.
+  if (bodyFailed(body)) return ApiResponse.failure(codeErrorText(body, LIST_FAILED));
   const data = body.data;
   if (!isObject(data)) return ApiResponse.success([]);
   const items = optList(data.consultations, 'consultations');
