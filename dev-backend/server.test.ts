@@ -390,7 +390,7 @@ describe('the demo doctor', () => {
       for (const d of body.data.dates) {
         days.set(d.date, {
           all: d.schedules.length,
-          booked: d.schedules.filter((s: never) => s.is_booked).length,
+          booked: d.schedules.filter((s: { is_booked: number }) => s.is_booked).length,
         });
       }
     }
