@@ -96,6 +96,22 @@ describe('the day list', () => {
   });
 });
 
+describe('file rows', () => {
+  it('offer the file sheet for a file with a link, and the message for one without', async () => {
+    vi.setSystemTime(new Date(2025, 2, 5, 12, 0));
+    const files = [{ file_id: '31', original_name: 'analysis-results-march.pdf' }, { file_name: 'lost.png' }];
+    consultations([{ ...consultation('2025-03-05 09:00:00', true, 'Files'), documents: files }], 100);
+    openHome();
+    await waitFor(() => expect(document.querySelectorAll('[data-file-row]')).toHaveLength(2));
+    const [withLink, without] = [...document.querySelectorAll('[data-file-row]')] as HTMLElement[];
+    fireEvent.click(without!);
+    expect(await screen.findByText('Could not get file link')).toBeInTheDocument();
+    fireEvent.click(withLink!);
+    expect(await screen.findByRole('button', { name: 'Download' })).toBeInTheDocument();
+    expect(screen.getByText('analysis-results-march.pdf')).toBeInTheDocument();
+  });
+});
+
 describe('the calendar', () => {
   it('marks busy and free days of the month turned to last, whatever order the replies come in', async () => {
     vi.setSystemTime(new Date(2025, 2, 5, 12, 0));

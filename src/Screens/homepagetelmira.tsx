@@ -28,6 +28,7 @@ import { isWhole, parseWhole, textForm } from '../utils/json';
 import { DoctorBottomBar } from '../widgets/doctor_bottom_bar';
 import { DoctorConsultationCard } from '../widgets/doctor_consultation_card';
 import { ErrorRetry } from '../widgets/error_retry';
+import { useFileOpener } from '../widgets/file_open_sheet';
 import { MonthCalendar, markedDayRenderer } from '../widgets/month_calendar';
 
 const PAGE_GREY = '#F5F5F5';
@@ -51,9 +52,7 @@ export function HomePageTelmiraScreen() {
   const navigator = useNavigator();
   const mounted = useMounted();
   const api = ApiService.instance;
-  const openFile = async (_label: string, link: string) => {
-    window.open(link, '_blank', 'noopener,noreferrer');
-  };
+  const openFile = useFileOpener();
 
   const [selectedDay, setSelectedDay] = useState(() => new Date());
   const [focusedDay, setFocusedDay] = useState(() => new Date());
@@ -66,6 +65,7 @@ export function HomePageTelmiraScreen() {
   // The day of the moment a reply arrives, whatever render started the load.
   const selectedRef = useRef(selectedDay);
   const focusedRef = useRef(focusedDay);
+  const started = useRef(false);
   const nextDayLoad = useLatest();
   const nextMarkersLoad = useLatest();
 
@@ -117,7 +117,8 @@ export function HomePageTelmiraScreen() {
   );
 
   useEffect(() => {
-    // StrictMode's trial unmount aborts the first runs; the second mount starts them again.
+    if (started.current) return;
+    started.current = true;
     void loadDateLocales().then(
       () => mounted() && setIsCalendarReady(true),
       () => undefined,

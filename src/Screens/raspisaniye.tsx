@@ -83,6 +83,7 @@ export function RaspisaniyeTelmiraScreen({ patientUserId, patientName }: Raspisa
   const focusedRef = useRef(focusedDay);
   const doctorId = useRef<number | undefined>(undefined);
   const deleting = useRef(new Set<string>());
+  const started = useRef(false);
   const nextDayLoad = useLatest();
   const nextMarkersLoad = useLatest();
 
@@ -138,7 +139,8 @@ export function RaspisaniyeTelmiraScreen({ patientUserId, patientName }: Raspisa
   }, [loadDatesWithSlotsForMonth]);
 
   useEffect(() => {
-    // StrictMode's trial unmount aborts the first runs; the second mount starts them again.
+    if (started.current) return;
+    started.current = true;
     void loadDateLocales().then(
       () => mounted() && setIsCalendarReady(true),
       () => undefined,
