@@ -140,5 +140,5 @@ test('Back returns to the number as it was; the back arrow ends the sign-in', as
   await expect(page.getByText('Enter the SMS code')).toHaveCount(0);
   await expect(phoneField(page)).toHaveValue('');
   await expect(page.getByRole('checkbox')).not.toBeChecked();
-  expect(await page.evaluate(() => localStorage.getItem('is_logged_in'))).toBe('false');
+  expect(await page.evaluate(() => localStorage.getItem('is_logged_in'))).toBeNull();
 });

@@ -1,7 +1,8 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { enUS, ruRU } from '@mui/material/locale';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
-import { createElement, type ReactNode, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
+import { connectSession } from './app_session';
 import { APP_TITLE } from './config';
 import { LocaleService } from './l10n/locale_service';
 import { layers } from './platform/layers';
@@ -9,10 +10,10 @@ import { subscribeLifecycle } from './platform/lifecycle';
 import { MessengerHost } from './platform/messenger';
 import { NavigatorHost } from './platform/navigator';
 import { appTheme } from './platform/theme';
-import { HomePageTelmiraScreen, RegisterScreen, SpecialistsPage, UserProfileScreen } from './routes';
 import { SplashScreen } from './Screens/splash_screen';
 import { ApiService } from './services/api_service';
 import { FcmService } from './services/fcm_service';
+import { Session } from './services/session';
 import { UserTimezoneSync } from './services/user_timezone_sync';
 import { NavigationService } from './utils/navigation_service';
 import { StorageService } from './utils/storage_service';
@@ -34,29 +35,28 @@ function settledOrAfter(work: Promise<void>, ms: number): Promise<void> {
 
 /** The first real page after the splash. */
 async function getInitialRoute(): Promise<ReactNode> {
-  const signIn = () => createElement(RegisterScreen, { withAnimation: false });
+  const signIn = () => Session.pages.signIn();
   if (!(await StorageService.isLoggedIn())) return signIn();
   const cached = await StorageService.getUserData();
   if (!cached) return signIn();
   // A token that cannot be read (its key is gone) is no sign-in, whatever the user record says.
   if (!(await StorageService.getUserToken())) {
-    await StorageService.clearUserData();
+    await Session.end();
     return signIn();
   }
   await LocaleService.instance.applyFromUser(cached);
   void FcmService.registerFcmTokenIfNeeded();
   await settledOrAfter(UserTimezoneSync.syncIfLoggedIn(ApiService.instance), TIMEZONE_SYNC_WAIT_MS);
-  const user = (await StorageService.getUserData()) ?? cached;
-  if (user.firstname !== '' && user.lastname !== '') {
-    return user.asDoctor === 1 ? createElement(HomePageTelmiraScreen) : createElement(SpecialistsPage);
-  }
-  return createElement(UserProfileScreen, { user });
+  return Session.firstPage((await StorageService.getUserData()) ?? cached);
 }
 
 /** The app root: theme, language, the page stack, the message bar and the call banner above them all. */
 export function MyApp() {
   const locale = useSyncExternalStore(LocaleService.instance.subscribe, () => LocaleService.instance.locale);
   const theme = useMemo(() => createTheme(appTheme, locale === 'ru' ? ruRU : enUS), [locale]);
+
+  // Before any page's request can end the sign-in.
+  useLayoutEffect(connectSession, []);
 
   useEffect(() => {
     document.title = APP_TITLE;

@@ -1,9 +1,14 @@
 import { render } from '@testing-library/react';
 import { type ReactNode, StrictMode } from 'react';
+import { preloadPage } from '../src/platform/lazy_page';
 import { NavigatorHost } from '../src/platform/navigator';
 import type { NavigatorKey } from '../src/platform/navigator_key';
 import type { AppNavigator } from '../src/platform/navigator_types';
+import * as pages from '../src/routes';
 import { NavigationService } from '../src/utils/navigation_service';
+
+// Page code is loaded before the first test, so that no wait has to outlast a lazy import.
+await Promise.all(Object.values(pages).map(preloadPage));
 
 export interface RenderPageOptions {
   /** Wrap the host in StrictMode (default true), as the app does. */

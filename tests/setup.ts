@@ -14,7 +14,11 @@ if (!globalThis.crypto?.subtle) {
 }
 
 import { afterAll, afterEach, beforeAll } from 'vitest';
+import { connectSession } from '../src/app_session';
 import { server } from './msw';
+
+// As the app root does: the client reports forced logouts to the session, which opens the pages.
+connectSession();
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {

@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { ACCENT_COLOR, accentButtonSx } from '../platform/theme';
-import { NavigationService } from '../utils/navigation_service';
+import { Session } from '../services/session';
 
 /** Confirms the deletion; the only way on is the sign-in page, as the only page of the stack. */
 export function AccountDeletedScreen() {
@@ -44,7 +44,7 @@ export function AccountDeletedScreen() {
         fullWidth
         variant="contained"
         disableElevation
-        onClick={() => NavigationService.openSignIn(false)}
+        onClick={() => Session.openSignIn()}
         sx={{
           maxWidth: 560,
           borderRadius: 999,

@@ -45,7 +45,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   vi.useRealTimers();
-  await ApiService.instance._clearToken();
+  await ApiService.instance.clearToken();
 });
 
 describe('countdown', () => {
@@ -275,7 +275,7 @@ describe('after a good code', () => {
 describe('leaving the code page', () => {
   async function signedInAndTyped() {
     await StorageService.setLoggedIn(true);
-    await ApiService.instance._saveToken('tok-1');
+    await ApiService.instance.saveToken('tok-1');
     render(
       <NavigatorHost
         initialPage={<RegisterScreen />}
@@ -294,7 +294,7 @@ describe('leaving the code page', () => {
     await waitFor(() => expect(document.querySelector('[data-page="code-input"]')).not.toBeInTheDocument());
     expect(nav().routes()).toHaveLength(1);
     expect(await screen.findByLabelText('Phone number')).toHaveValue('');
-    expect(localStorage.getItem('is_logged_in')).toBe('false');
+    expect(localStorage.getItem('is_logged_in')).toBeNull();
     expect(await StorageService.getUserToken()).toBeUndefined();
     expect(ApiService.instance.currentToken).toBeUndefined();
   });

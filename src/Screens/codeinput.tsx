@@ -15,15 +15,13 @@ import { CheckCodeRequest, PhoneRequest } from '../models/user';
 import { showAlert } from '../platform/dialogs';
 import { useMounted, useNavigator } from '../platform/navigator';
 import { ACCENT_COLOR, accentButtonSx } from '../platform/theme';
-import { HomePageTelmiraScreen, SpecialistsPage, UserProfileScreen } from '../routes';
 import { ApiService } from '../services/api_service';
 import { FcmService } from '../services/fcm_service';
+import { Session } from '../services/session';
 import { UserTimezoneSync } from '../services/user_timezone_sync';
 import { exceptionDetail, exceptionText } from '../utils/exception_text';
 import { log } from '../utils/log';
-import { NavigationService } from '../utils/navigation_service';
 import { formatRussianPhoneForDisplay } from '../utils/phone_format';
-import { StorageService } from '../utils/storage_service';
 import { UserStatusChecker } from '../utils/user_status_checker';
 import { showErrorAlert } from '../widgets/error_alert';
 import { readCodeTime } from './register';
@@ -139,13 +137,10 @@ export function CodeInputScreen({ phone, codeTime }: CodeInputScreenProps) {
         return;
       }
       try {
-        await StorageService.saveUserData(user);
-        await StorageService.setLoggedIn(true);
+        await Session.signIn(user);
       } catch (e) {
-        // Half a sign-in is none: the token stored by the check goes too, and the user is told.
+        // Half a sign-in is none: the session has undone it; the user is told.
         log(`Sign-in not stored: ${exceptionDetail(e)}`);
-        await api._clearToken().catch(() => undefined);
-        await StorageService.clearUserData().catch(() => undefined);
         if (mounted()) _showErrorDialog(currentLocalizations().common.storageFailed);
         return;
       }
@@ -157,15 +152,8 @@ export function CodeInputScreen({ phone, codeTime }: CodeInputScreenProps) {
       if (!mounted()) return;
       const complete = user.firstname !== '' && user.lastname !== '';
       log(`Sign-in: profile complete: ${complete}`);
-      const next = !complete ? (
-        <UserProfileScreen user={user} />
-      ) : user.asDoctor === 1 ? (
-        <HomePageTelmiraScreen />
-      ) : (
-        <SpecialistsPage />
-      );
       // Only this page goes: the sign-in page stays below the next one.
-      void navigator.pushReplacement(next);
+      void navigator.pushReplacement(Session.firstPage(user));
     } catch (e) {
       if (mounted()) _showErrorDialog(connectionError(e));
     } finally {
@@ -217,12 +205,7 @@ export function CodeInputScreen({ phone, codeTime }: CodeInputScreenProps) {
   };
 
   // The back arrow ends the sign-in; the system Back only closes this page.
-  const onBackArrow = async () => {
-    await StorageService.clearUserData();
-    await StorageService.setLoggedIn(false);
-    await api._clearToken();
-    if (mounted()) NavigationService.openSignIn(false);
-  };
+  const onBackArrow = () => Session.signOut(mounted);
 
   return (
     <Box component="main" data-page="code-input" sx={{ minHeight: '100%', bgcolor: '#fff' }}>

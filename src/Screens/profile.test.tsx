@@ -35,7 +35,7 @@ const USER = {
 };
 
 async function signedIn(fields: Partial<UserFields>) {
-  await ApiService.instance._saveToken('tok-1');
+  await ApiService.instance.saveToken('tok-1');
   await StorageService.setLoggedIn(true);
   await StorageService.saveUserData(
     new User({ userId: 5, firstname: 'Anna', lastname: 'Petrova', ...fields }),
@@ -67,7 +67,7 @@ beforeEach(() => {
   LocaleService.instance.code = 'en-gb';
 });
 afterEach(async () => {
-  await ApiService.instance._clearToken();
+  await ApiService.instance.clearToken();
 });
 
 describe('loading', () => {

@@ -38,9 +38,9 @@ import {
   UserProfileScreen,
 } from '../routes';
 import { ApiService } from '../services/api_service';
+import { Session } from '../services/session';
 import { exceptionDetail, exceptionText } from '../utils/exception_text';
 import { log } from '../utils/log';
-import { NavigationService } from '../utils/navigation_service';
 import { formatRussianPhoneForDisplay } from '../utils/phone_format';
 import { StorageService } from '../utils/storage_service';
 import { UserStatusChecker } from '../utils/user_status_checker';
@@ -169,20 +169,9 @@ export function ProfilePage() {
   /** Ends the sign-in on the device whatever the backend answers. */
   const logout = async () => {
     log('Logging out...');
-    try {
-      await api.logout();
-      await StorageService.setLoggedIn(false);
-      await StorageService.clearUserData();
-      await api._clearToken();
-      log('User data cleared from cache');
-    } catch (e) {
-      log(`Error during logout: ${exceptionDetail(e)}`);
-      await StorageService.setLoggedIn(false).catch(() => undefined);
-      await StorageService.clearUserData().catch(() => undefined);
-      await api._clearToken().catch(() => undefined);
-      log('User data cleared from cache (fallback)');
-    }
-    if (mounted()) NavigationService.openSignIn(false);
+    await api.logout();
+    await Session.signOut(mounted);
+    log('User data cleared from cache');
   };
 
   const deleteAccount = async () => {
@@ -224,11 +213,9 @@ export function ProfilePage() {
       // the confirmation still takes the stack, so it is decided here, before that reply.
       const shown = mounted();
       await api.logout();
-      await StorageService.setLoggedIn(false);
-      await StorageService.clearUserData();
+      await Session.end();
       // The account's data is gone, so its unsent questions go too (a sign-out keeps them).
       await StorageService.clearConsultationDrafts();
-      await api._clearToken();
       if (shown) void navigator.pushAndRemoveUntil(<AccountDeletedScreen />, noRoute);
     } catch (e) {
       if (mounted()) void showErrorDialog(`${t.common.connectionErrorPrefix}${exceptionText(e)}`);

@@ -94,7 +94,7 @@ export function SplashScreen({ initialRouteResolver }: SplashScreenProps) {
       if (!active || !mounted()) return;
       target.current = { page };
       // Load the first page's code while the animation plays, so that it takes over at once.
-      if (isValidElement(page)) preloadPage(page.type);
+      if (isValidElement(page)) void preloadPage(page.type);
       if (handOverDue.current) frame = requestAnimationFrame(handOver);
     });
 

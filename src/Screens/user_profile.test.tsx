@@ -45,7 +45,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   vi.useRealTimers();
-  await ApiService.instance._clearToken();
+  await ApiService.instance.clearToken();
 });
 
 describe('checks', () => {
@@ -157,7 +157,7 @@ describe('save', () => {
   });
 
   it('a completion waits 200 ms, caches status 1 with the stored token and replaces the whole stack', async () => {
-    await ApiService.instance._saveToken('tok-1');
+    await ApiService.instance.saveToken('tok-1');
     answer('post', 'users/update', userReply({ ...COMPLETE, user_id: 5, status: 2 }));
     openForm({ userId: 5, status: 2, birthdate: '1990-05-03' });
     type('Last name', 'Petrova');
@@ -177,7 +177,7 @@ describe('save', () => {
   });
 
   it('a reply with a token replaces the stored one, for the client too', async () => {
-    await ApiService.instance._saveToken('old');
+    await ApiService.instance.saveToken('old');
     answer('post', 'users/update', userReply({ ...COMPLETE, user_id: 5, token: 'new' }));
     const me = answer('get', 'users/me', userReply(COMPLETE));
     openForm({ ...COMPLETE, birthdate: '1990-05-03' });
@@ -212,7 +212,7 @@ describe('save', () => {
 
 describe('back arrow', () => {
   it('while completing ends the sign-in on the device and lands on sign-in alone', async () => {
-    await ApiService.instance._saveToken('tok-1');
+    await ApiService.instance.saveToken('tok-1');
     await StorageService.setLoggedIn(true);
     await StorageService.saveUserData(new User({ userId: 5, status: 2 }));
     openForm({ userId: 5, status: 2 });

@@ -36,8 +36,8 @@ import { ACCENT_COLOR, accentButtonSx } from '../platform/theme';
 import { SpecialistsPage } from '../routes';
 import { ApiService } from '../services/api_service';
 import { FcmService } from '../services/fcm_service';
+import { Session } from '../services/session';
 import { exceptionText } from '../utils/exception_text';
-import { NavigationService } from '../utils/navigation_service';
 import { StorageService } from '../utils/storage_service';
 import { showErrorAlert } from '../widgets/error_alert';
 
@@ -744,13 +744,8 @@ export function UserProfileScreen({ user }: UserProfileScreenProps) {
         if (mounted()) void showErrorDialog(reply.error ?? u.saveFailed);
         return;
       }
-      let saved = reply.data;
-      const storedToken = await StorageService.getUserToken();
-      if (saved.token === undefined && storedToken) saved = saved.copyWith({ token: storedToken });
-      // Through the client, so the token it sends is the one stored.
-      if (saved.token) await api._saveToken(saved.token);
-      await StorageService.saveUserData(saved);
-      await StorageService.setLoggedIn(true);
+      const saved = await Session.saveUser(reply.data);
+      await Session.markSignedIn();
       void FcmService.registerFcmTokenIfNeeded();
       if (!mounted()) return;
 
@@ -765,8 +760,7 @@ export function UserProfileScreen({ user }: UserProfileScreenProps) {
         await delay(COMPLETION_DELAY_MS);
         const cached = await StorageService.getUserData();
         const token = await StorageService.getUserToken();
-        if (cached)
-          await StorageService.saveUserData(cached.copyWith({ status: 1, token: token ?? cached.token }));
+        if (cached) await Session.saveUser(cached.copyWith({ status: 1, token: token ?? cached.token }));
         if (mounted()) void navigator.pushAndRemoveUntil(<SpecialistsPage />, noRoute);
       } else {
         navigator.pop();
@@ -785,10 +779,7 @@ export function UserProfileScreen({ user }: UserProfileScreenProps) {
       return;
     }
     // Leaving an unfinished profile ends the sign-in on the device; the backend is not told.
-    await StorageService.clearUserData();
-    await StorageService.setLoggedIn(false);
-    await api._clearToken();
-    if (mounted()) NavigationService.openSignIn(false);
+    await Session.signOut(mounted);
   };
 
   // ---- Layout ----

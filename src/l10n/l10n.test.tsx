@@ -9,7 +9,7 @@ import { LocaleService } from './locale_service';
 
 beforeEach(async () => {
   LocaleService.instance.code = 'ru-ru';
-  await ApiService.instance._clearToken();
+  await ApiService.instance.clearToken();
 });
 
 describe('texts', () => {
@@ -34,7 +34,7 @@ describe('texts', () => {
 describe('LanguageSwitcher', () => {
   it('switches the page at once and sends the language once when signed in', async () => {
     localStorage.setItem('is_logged_in', 'true');
-    await ApiService.instance._saveToken('tok');
+    await ApiService.instance.saveToken('tok');
     const bodies: unknown[] = [];
     server.use(
       http.post(apiUrl('users/update'), async ({ request }) => {

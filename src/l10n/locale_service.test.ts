@@ -10,7 +10,7 @@ const locale = LocaleService.instance;
 
 beforeEach(async () => {
   locale.code = 'en-gb';
-  await ApiService.instance._clearToken();
+  await ApiService.instance.clearToken();
 });
 
 describe('LocaleService', () => {

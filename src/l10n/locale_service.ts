@@ -1,6 +1,7 @@
 import { UpdateUserRequest, type User } from '../models/user';
 import { createStore } from '../platform/store';
 import type { ApiService } from '../services/api_service';
+import { Session } from '../services/session';
 import { APP_LANGUAGE, StorageService } from '../utils/storage_service';
 
 export type AppLanguage = 'en-gb' | 'ru-ru';
@@ -81,13 +82,10 @@ export class LocaleService {
       const reply = await api.updateUser(new UpdateUserRequest({ language: next }));
       const user = reply.data;
       if (reply.error !== undefined || !user) return;
-      const stored = await StorageService.getUserToken();
-      const keep =
-        user.token || !stored
-          ? user.copyWith({ language: user.language || next })
-          : user.copyWith({ token: stored, language: next });
-      if (keep.token) await StorageService.saveUserToken(keep.token);
-      await StorageService.saveUserData(keep);
+      // A reply without a token is stored under the language just chosen.
+      await Session.saveUser(
+        user.token ? user.copyWith({ language: user.language || next }) : user.copyWith({ language: next }),
+      );
     } catch (e) {
       console.log(`Language sync failed: ${e instanceof Error ? e.message : String(e)}`);
     }

@@ -34,10 +34,13 @@ export function lazyPage<P extends object>(
   return page;
 }
 
-/** Starts loading a lazy page's code, so that opening it later shows no spinner. Other types: nothing. */
-export function preloadPage(type: unknown): void {
+/**
+ * Starts loading a lazy page's code, so that opening it later shows no spinner; settles when loaded
+ * (or failed: opening the page then tries again). Other types: nothing.
+ */
+export async function preloadPage(type: unknown): Promise<void> {
   if (typeof type !== 'object' || type === null) return;
-  void preloaders
+  await preloaders
     .get(type)?.()
     .catch(() => undefined);
 }

@@ -46,3 +46,6 @@ export function useNavigatorRoutes(key: NavigatorKey): readonly RouteInfo[] {
   const snapshot = useCallback(() => key.current?.routes() ?? NO_ROUTES, [key]);
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
+
+/** The app's one navigator key: the app root gives it to its host. */
+export const appNavigatorKey = createNavigatorKey();

@@ -18,7 +18,7 @@ beforeEach(() => {
 it('a production build logs no header values and never the token', async () => {
   const token = 'tok-1234567890';
   await StorageService.saveUserToken(token);
-  await ApiService.instance._loadToken();
+  await ApiService.instance.loadToken();
   server.use(
     http.get(apiUrl('users/me'), () =>
       HttpResponse.json(

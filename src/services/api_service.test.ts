@@ -19,7 +19,7 @@ function fakeNavigator() {
 }
 
 beforeEach(async () => {
-  await api._clearToken();
+  await api.clearToken();
   LocaleService.instance.code = 'en-gb';
 });
 afterEach(() => {
@@ -110,11 +110,11 @@ describe('interceptors', () => {
   });
 
   it.each([
-    ['a sign-out', () => api._clearToken(), undefined],
-    ['a sign-in', () => api._saveToken('new'), 'new'],
+    ['a sign-out', () => api.clearToken(), undefined],
+    ['a sign-in', () => api.saveToken('new'), 'new'],
   ])('a token load already running does not undo %s', async (_name, change, expected) => {
     await StorageService.saveUserToken('old');
-    const load = api._loadToken();
+    const load = api.loadToken();
     await change();
     await load;
     expect(api.currentToken).toBe(expected);

@@ -18,7 +18,6 @@ import {
   textOrEmpty,
 } from '../utils/json';
 import { devLog, log, setLogSecret } from '../utils/log';
-import { NavigationService } from '../utils/navigation_service';
 import { StorageService } from '../utils/storage_service';
 import { type AccountOperations, accountOperations } from './api/account';
 import { bodyText } from './api/body_text';
@@ -98,6 +97,8 @@ export class ApiService {
   }
 
   readonly http: AxiosInstance;
+  /** Told when a reply ends the sign-in, after the client has forgotten its token; the app root sets it. */
+  onForcedLogout: (() => Promise<void>) | undefined;
   private token: string | undefined;
   /** Bumped by every save and clear, so that a load that was already running cannot undo them. */
   private tokenVersion = 0;
@@ -126,7 +127,7 @@ export class ApiService {
       (reply) => this.onReply(reply),
       (error: unknown) => this.onError(error),
     );
-    void this._loadToken().catch(() => undefined);
+    void this.loadToken().catch(() => undefined);
   }
 
   /** The in-memory token, for the few places that must build a link with it. */
@@ -134,7 +135,7 @@ export class ApiService {
     return this.token || undefined;
   }
 
-  async _loadToken(): Promise<void> {
+  async loadToken(): Promise<void> {
     const version = this.tokenVersion;
     const token = await StorageService.getUserToken();
     if (version === this.tokenVersion) this.setToken(token);
@@ -145,7 +146,8 @@ export class ApiService {
     setLogSecret(token);
   }
 
-  async _saveToken(token: string): Promise<void> {
+  /** Holds the token in memory and stores it; only the session and the sign-in reply call it. */
+  async saveToken(token: string): Promise<void> {
     const version = ++this.tokenVersion;
     this.setToken(token);
     try {
@@ -160,7 +162,7 @@ export class ApiService {
   }
 
   /** Forgets the token in memory and on the device; every sign-out path calls it. */
-  async _clearToken(): Promise<void> {
+  async clearToken(): Promise<void> {
     this.tokenVersion++;
     this.setToken(undefined);
     await StorageService.clearUserToken();
@@ -169,7 +171,7 @@ export class ApiService {
   private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     if (!this.token) {
       try {
-        await this._loadToken();
+        await this.loadToken();
       } catch {
         this.setToken(undefined);
       }
@@ -185,8 +187,8 @@ export class ApiService {
   private async forceLogoutIfNeeded(body: unknown, path: string): Promise<void> {
     try {
       if (!shouldForceLogoutFromBody(body, path)) return;
-      await this._clearToken();
-      await NavigationService.forceLogout();
+      await this.clearToken();
+      await this.onForcedLogout?.();
     } catch {
       // The reply is passed on as it is, whatever happened here.
     }

@@ -27,7 +27,7 @@ async function signIn() {
 }
 
 beforeEach(async () => {
-  await api._clearToken();
+  await api.clearToken();
   FcmService._reset();
 });
 

@@ -2,6 +2,7 @@ import { UpdateUserRequest } from '../models/user';
 import { getDeviceIanaTimezoneImpl } from '../utils/iana_timezone_io';
 import { LAST_SYNCED_TIMEZONE, StorageService } from '../utils/storage_service';
 import type { ApiService } from './api_service';
+import { Session } from './session';
 
 /** Sends the device's time zone as the user's whenever it differs from the last one sent. */
 export const UserTimezoneSync = {
@@ -13,13 +14,10 @@ export const UserTimezoneSync = {
       if (zone === '') return;
       if (zone === (await StorageService.getString(LAST_SYNCED_TIMEZONE))) return;
       const reply = await api.updateUser(new UpdateUserRequest({ timezone: zone }));
-      let user = reply.data;
+      const user = reply.data;
       if (reply.error !== undefined || !user) return;
       await StorageService.saveString(LAST_SYNCED_TIMEZONE, zone);
-      const stored = await StorageService.getUserToken();
-      if (!user.token && stored) user = user.copyWith({ token: stored });
-      if (user.token) await StorageService.saveUserToken(user.token);
-      await StorageService.saveUserData(user);
+      await Session.saveUser(user);
     } catch (e) {
       console.log(`Time-zone sync failed: ${e instanceof Error ? e.message : String(e)}`);
     }

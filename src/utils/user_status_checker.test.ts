@@ -53,12 +53,12 @@ describe('UserStatusChecker', () => {
 
   it('a deleted user is signed out everywhere', async () => {
     const push = fakeNavigator();
-    await ApiService.instance._saveToken('tok');
+    await ApiService.instance.saveToken('tok');
     await StorageService.setLoggedIn(true);
     await StorageService.saveUserData(new User({ status: 0 }));
     expect(await UserStatusChecker.canAccessApp(shown)).toBe(false);
     expect(pushedType(push)).toBe(RegisterScreen);
-    expect(localStorage.getItem('is_logged_in')).toBe('false');
+    expect(localStorage.getItem('is_logged_in')).toBeNull();
     expect(await StorageService.getUserData()).toBeUndefined();
     expect(ApiService.instance.currentToken).toBeUndefined();
   });

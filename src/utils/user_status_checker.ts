@@ -1,18 +1,9 @@
-import { createElement, type ReactNode } from 'react';
 import type { User } from '../models/user';
-import { noRoute } from '../platform/navigator_types';
-import { RegisterScreen, UserProfileScreen } from '../routes';
-import { ApiService } from '../services/api_service';
-import { NavigationService } from './navigation_service';
+import { Session } from '../services/session';
 import { StorageService } from './storage_service';
 
 /** Tells whether the calling page is still shown. */
 export type MountedCheck = () => boolean;
-
-function replaceStack(mounted: MountedCheck, page: ReactNode): void {
-  if (!mounted()) return;
-  void NavigationService.navigatorKey.current?.pushAndRemoveUntil(page, noRoute);
-}
 
 /** Decides from the cached user whether the main pages may open, and sends elsewhere those who may not. */
 export const UserStatusChecker = {
@@ -23,7 +14,7 @@ export const UserStatusChecker = {
     if (token !== undefined || user.token !== undefined) {
       return UserStatusChecker.checkUserStatus(mounted, user);
     }
-    replaceStack(mounted, createElement(RegisterScreen, { withAnimation: false }));
+    Session.replaceStack(Session.pages.signIn(), mounted);
     return false;
   },
 
@@ -44,14 +35,11 @@ export const UserStatusChecker = {
   },
 
   async _handleNewUser(mounted: MountedCheck, user: User): Promise<void> {
-    replaceStack(mounted, createElement(UserProfileScreen, { user }));
+    Session.replaceStack(Session.pages.profileForm(user), mounted);
   },
 
   /** A deleted account ends the sign-in, the client's token included. */
   async _handleDeletedUser(mounted: MountedCheck): Promise<void> {
-    await StorageService.clearUserData();
-    await StorageService.setLoggedIn(false);
-    await ApiService.instance._clearToken();
-    replaceStack(mounted, createElement(RegisterScreen, { withAnimation: false }));
+    await Session.signOut(mounted);
   },
 };

@@ -14,7 +14,7 @@ const reply =
     HttpResponse.json(body as never, { status });
 
 beforeEach(async () => {
-  await api._clearToken();
+  await api.clearToken();
   LocaleService.instance.code = 'en-gb';
 });
 
@@ -161,7 +161,7 @@ describe('registerFcmToken, logout, switchDoctorMode', () => {
   });
 
   it('logout forgets the token only after a good reply', async () => {
-    await api._saveToken('t');
+    await api.saveToken('t');
     server.use(http.post(apiUrl('users/logout'), reply({}, 500)));
     expect((await api.logout()).error).toMatch(/500/);
     expect(api.currentToken).toBe('t');

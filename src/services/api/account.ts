@@ -54,7 +54,7 @@ export const accountOperations = {
             const token = optText(field(data, 'token'), 'token');
             let user = User.fromJson(reqObject(rawUser, 'user'));
             if (token !== undefined) user = user.copyWith({ token });
-            if (token !== undefined) await this._saveToken(token);
+            if (token !== undefined) await this.saveToken(token);
             if (user.language) await LocaleService.instance.applyFromUser(user);
             return ApiResponse.success(user);
           } catch (e) {
@@ -101,7 +101,7 @@ export const accountOperations = {
   /** Registers the device's push token; sends nothing without a sign-in token. */
   async registerFcmToken(this: ApiService, fcmToken: string): Promise<ApiResponse<void>> {
     return this.run(async () => {
-      await this._loadToken();
+      await this.loadToken();
       if (!this.currentToken) return ApiResponse.failure('Нет токена авторизации');
       await this.post('users/registerFcmToken', { fcm_token: fcmToken, device_name: 'Android' });
       return ApiResponse.success(undefined);
@@ -111,7 +111,7 @@ export const accountOperations = {
   async logout(this: ApiService): Promise<ApiResponse<void>> {
     return this.run(async () => {
       await this.post('users/logout');
-      await this._clearToken();
+      await this.clearToken();
       return ApiResponse.success(undefined);
     });
   },

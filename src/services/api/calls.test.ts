@@ -11,7 +11,7 @@ const api = ApiService.instance;
 const BAD_STATUS = 'Bad response: the server answered with status code 500';
 
 beforeEach(async () => {
-  await api._clearToken();
+  await api.clearToken();
   LocaleService.instance.code = 'en-gb';
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });

@@ -112,7 +112,7 @@ export const callsOperations = {
   /** The ICE servers; needs a stored sign-in token and sends nothing without one. */
   async getWebRtcIceConfig(this: ApiService): Promise<ApiResponse<WebRtcIceConfig>> {
     try {
-      await this._loadToken();
+      await this.loadToken();
       if (!this.currentToken) return ApiResponse.failure(NO_TOKEN);
       return iceConfigOf(await this.get('webrtc/ice'));
     } catch (e) {

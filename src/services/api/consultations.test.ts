@@ -20,7 +20,7 @@ const partsOf = (form: FormData | undefined) =>
 
 let logLines: string[];
 beforeEach(async () => {
-  await api._clearToken();
+  await api.clearToken();
   LocaleService.instance.code = 'en-gb';
   logLines = captureLog();
 });

@@ -122,7 +122,7 @@ describe('operations on random replies', () => {
   let reply: { body: JsonValue; status: number } = { body: null, status: 200 };
 
   beforeEach(async () => {
-    await api._clearToken();
+    await api.clearToken();
     LocaleService.instance.code = 'en-gb';
     server.use(
       http.all(

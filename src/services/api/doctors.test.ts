@@ -11,7 +11,7 @@ const READ_FAILURE = /^Expected /;
 
 let logged: MockInstance<typeof console.log>;
 beforeEach(async () => {
-  await api._clearToken();
+  await api.clearToken();
   LocaleService.instance.code = 'en-gb';
   logged = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });

@@ -9,7 +9,7 @@ const BAD_STATUS = 'Bad response: the server answered with status code 500';
 const BAD_UPLOAD_REPLY = 'Неверный формат ответа сервера';
 
 beforeEach(async () => {
-  await api._clearToken();
+  await api.clearToken();
   LocaleService.instance.code = 'en-gb';
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });

@@ -10,7 +10,7 @@ const READ_FAILURE = /^(Expected|Invalid date format)/;
 
 let logLines: string[];
 beforeEach(async () => {
-  await api._clearToken();
+  await api.clearToken();
   LocaleService.instance.code = 'en-gb';
   logLines = captureLog();
 });

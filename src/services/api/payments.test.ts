@@ -15,7 +15,7 @@ const CARD =
 
 let logged: ReturnType<typeof vi.spyOn>;
 beforeEach(async () => {
-  await api._clearToken();
+  await api.clearToken();
   LocaleService.instance.code = 'en-gb';
   logged = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });

@@ -9,7 +9,7 @@ const SLOT = '{"schedule_id": 1}';
 
 let logged: MockInstance<typeof console.log>;
 beforeEach(async () => {
-  await api._clearToken();
+  await api.clearToken();
   LocaleService.instance.code = 'en-gb';
   logged = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
