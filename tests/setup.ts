@@ -14,13 +14,15 @@ if (!globalThis.crypto?.subtle) {
 }
 
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import { connectSession } from '../src/app_session';
 import { server } from './msw';
 
-// As the app root does: the client reports forced logouts to the session, which opens the pages.
-connectSession();
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+beforeAll(async () => {
+  server.listen({ onUnhandledRequest: 'error' });
+  // As the app root does: the client reports forced logouts to the session, which opens the pages.
+  // Imported here, after the test file's own module mocks are in place.
+  const { connectSession } = await import('../src/app_session');
+  connectSession();
+});
 afterEach(() => {
   server.resetHandlers();
   globalThis.localStorage?.clear();

@@ -1,12 +1,11 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
-import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer } from '../../tests/api_replies';
 import { apiUrl, server } from '../../tests/msw';
+import { renderPage } from '../../tests/render_page';
 import { LocaleService } from '../l10n/locale_service';
-import { NavigatorHost } from '../platform/navigator';
 import { ApiService } from '../services/api_service';
 import { FcmService } from '../services/fcm_service';
 import { UserTimezoneSync } from '../services/user_timezone_sync';
@@ -25,15 +24,7 @@ const nowSeconds = () => Math.floor(Date.now() / 1000);
 
 /** The sign-in page with the code page pushed over it, as the sign-in road leaves them. */
 function openCodePage(codeTime?: number) {
-  render(
-    <StrictMode>
-      <NavigatorHost
-        initialPage={<RegisterScreen />}
-        browserHistory={false}
-        navigatorRef={NavigationService.navigatorKey}
-      />
-    </StrictMode>,
-  );
+  renderPage(<RegisterScreen />);
   act(() => void nav().push(<CodeInputScreen phone={PHONE} codeTime={codeTime} />));
 }
 
@@ -276,13 +267,7 @@ describe('leaving the code page', () => {
   async function signedInAndTyped() {
     await StorageService.setLoggedIn(true);
     await ApiService.instance.saveToken('tok-1');
-    render(
-      <NavigatorHost
-        initialPage={<RegisterScreen />}
-        browserHistory={false}
-        navigatorRef={NavigationService.navigatorKey}
-      />,
-    );
+    renderPage(<RegisterScreen />, { strict: false });
     await userEvent.setup().type(screen.getByLabelText('Phone number'), '9161234567');
     act(() => void nav().push(<CodeInputScreen phone={PHONE} />));
   }

@@ -1,11 +1,10 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { StrictMode } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { answer } from '../../tests/api_replies';
 import { apiUrl, server } from '../../tests/msw';
+import { renderPage } from '../../tests/render_page';
 import { LocaleService } from '../l10n/locale_service';
-import { NavigatorHost } from '../platform/navigator';
 import { NotificationsPage } from './notification';
 
 const item = (id: number, isRead: boolean, date: string) => ({
@@ -21,11 +20,7 @@ const item = (id: number, isRead: boolean, date: string) => ({
 const card = (id: number) => screen.getByText(`Title ${id}`).closest('[data-read]') as HTMLElement;
 
 function openPage() {
-  render(
-    <StrictMode>
-      <NavigatorHost initialPage={<NotificationsPage />} browserHistory={false} />
-    </StrictMode>,
-  );
+  renderPage(<NotificationsPage />);
 }
 
 beforeEach(() => {

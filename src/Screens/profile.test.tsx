@@ -1,12 +1,11 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { answer } from '../../tests/api_replies';
 import { apiUrl, server } from '../../tests/msw';
+import { pageNames, renderPage } from '../../tests/render_page';
 import { LocaleService } from '../l10n/locale_service';
 import { User, type UserFields } from '../models/user';
-import { NavigatorHost } from '../platform/navigator';
 import { ApiService } from '../services/api_service';
 import { NavigationService } from '../utils/navigation_service';
 import { StorageService } from '../utils/storage_service';
@@ -14,8 +13,6 @@ import { AccountDeletedScreen } from './account_deleted';
 import { ProfilePage } from './profile';
 
 const nav = () => NavigationService.navigatorKey.current!;
-const pageNames = () =>
-  [...document.querySelectorAll('[data-route-id] > main[data-page]')].map((m) => m.getAttribute('data-page'));
 const shownPage = () => pageNames().at(-1);
 const page = () =>
   within(document.querySelector('[data-route-id] > main[data-page="profile"]') as HTMLElement);
@@ -45,15 +42,7 @@ async function signedIn(fields: Partial<UserFields>) {
 const meReply = (user: Record<string, unknown>) => JSON.stringify({ code: 200, data: { user } });
 
 function openProfile() {
-  render(
-    <StrictMode>
-      <NavigatorHost
-        initialPage={<ProfilePage />}
-        browserHistory={false}
-        navigatorRef={NavigationService.navigatorKey}
-      />
-    </StrictMode>,
-  );
+  renderPage(<ProfilePage />);
 }
 
 async function expectSignedOut() {
@@ -156,7 +145,7 @@ describe('menu', () => {
     openProfile();
     await screen.findByText('Petrova Anna Ivanovna');
     fireEvent.click(screen.getByText(title));
-    await waitFor(() => expect(pageNames()).toEqual(['profile', pageName]), { timeout: 4000 });
+    await waitFor(() => expect(pageNames()).toEqual(['profile', pageName]));
   });
 
   it('Profile in the bottom bar pushes a second profile page', async () => {
@@ -285,13 +274,7 @@ describe('sign-out and deletion', () => {
 
 describe('AccountDeletedScreen', () => {
   it('its button replaces the whole stack with the sign-in page', async () => {
-    render(
-      <NavigatorHost
-        initialPage={<AccountDeletedScreen />}
-        browserHistory={false}
-        navigatorRef={NavigationService.navigatorKey}
-      />,
-    );
+    renderPage(<AccountDeletedScreen />, { strict: false });
     expect(screen.getByText('Account deleted')).toBeInTheDocument();
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Return to home' })));
     await waitFor(() => expect(pageNames()).toEqual(['register']));

@@ -1,26 +1,17 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
-import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer } from '../../tests/api_replies';
 import { apiUrl, server } from '../../tests/msw';
+import { renderPage } from '../../tests/render_page';
 import { LocaleService } from '../l10n/locale_service';
-import { NavigatorHost } from '../platform/navigator';
 import { decodeJson, type JsonObject } from '../utils/json';
 import { NavigationService } from '../utils/navigation_service';
 import { RegisterScreen, readCodeTime } from './register';
 
 function start(withAnimation = false) {
-  render(
-    <StrictMode>
-      <NavigatorHost
-        initialPage={<RegisterScreen withAnimation={withAnimation} />}
-        browserHistory={false}
-        navigatorRef={NavigationService.navigatorKey}
-      />
-    </StrictMode>,
-  );
+  renderPage(<RegisterScreen withAnimation={withAnimation} />);
 }
 
 const phoneField = () => screen.getByLabelText('Phone number') as HTMLInputElement;
@@ -93,13 +84,7 @@ describe('RegisterScreen', () => {
         return HttpResponse.json({ code: 200, data: {} });
       }),
     );
-    render(
-      <NavigatorHost
-        initialPage={<p>first</p>}
-        browserHistory={false}
-        navigatorRef={NavigationService.navigatorKey}
-      />,
-    );
+    renderPage(<p>first</p>, { strict: false });
     act(() => void NavigationService.navigatorKey.current?.push(<RegisterScreen />));
     await fill('9161234567', true);
     expect(screen.getByRole('button', { name: 'Continue' })).toBeDisabled();

@@ -1,7 +1,6 @@
-import { act, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorHost } from '../platform/navigator';
+import { renderPage } from '../../tests/render_page';
 import { RegisterScreen } from '../routes';
 import { SplashScreen } from './splash_screen';
 
@@ -10,24 +9,17 @@ function Home() {
 }
 
 function start(resolver: () => Promise<React.ReactNode>) {
-  render(
-    <StrictMode>
-      <NavigatorHost initialPage={<SplashScreen initialRouteResolver={resolver} />} browserHistory={false} />
-    </StrictMode>,
-  );
+  renderPage(<SplashScreen initialRouteResolver={resolver} />);
 }
 
 const advance = (ms: number) => act(async () => vi.advanceTimersByTimeAsync(ms));
 
-/** The sign-in page's code loads lazily: let time run until it shows. */
+/** Let time run until the sign-in page shows (its code is preloaded). */
 const signInShown = () =>
-  vi.waitFor(
-    async () => {
-      await advance(50);
-      expect(document.querySelector('input[type="tel"]')).toBeInTheDocument();
-    },
-    { timeout: 5000 },
-  );
+  vi.waitFor(async () => {
+    await advance(50);
+    expect(document.querySelector('input[type="tel"]')).toBeInTheDocument();
+  });
 
 beforeEach(() => {
   vi.useFakeTimers({

@@ -1,12 +1,11 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer } from '../../tests/api_replies';
 import { apiUrl, server } from '../../tests/msw';
+import { renderPage } from '../../tests/render_page';
 import { LocaleService } from '../l10n/locale_service';
 import { User, type UserFields } from '../models/user';
-import { NavigatorHost } from '../platform/navigator';
 import { ApiService } from '../services/api_service';
 import { NavigationService } from '../utils/navigation_service';
 import { StorageService } from '../utils/storage_service';
@@ -25,15 +24,7 @@ const COMPLETE = { userId: 5, firstname: 'Anna', lastname: 'Petrova', phone: '79
 
 /** The form pushed over a page, as the profile page opens it. */
 function openForm(fields: Partial<UserFields>) {
-  render(
-    <StrictMode>
-      <NavigatorHost
-        initialPage={<main data-page="below" />}
-        browserHistory={false}
-        navigatorRef={NavigationService.navigatorKey}
-      />
-    </StrictMode>,
-  );
+  renderPage(<main data-page="below" />);
   act(() => void nav().push(<UserProfileScreen user={new User(fields)} />));
 }
 

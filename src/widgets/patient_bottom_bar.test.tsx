@@ -1,12 +1,9 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { pageNames, renderPage } from '../../tests/render_page';
 import { LocaleService } from '../l10n/locale_service';
-import { NavigatorHost } from '../platform/navigator';
 import { NavigationService } from '../utils/navigation_service';
 import { type PatientBarIndex, PatientBottomBar } from './patient_bottom_bar';
-
-const pageNames = () =>
-  [...document.querySelectorAll('[data-route-id] > main[data-page]')].map((m) => m.getAttribute('data-page'));
 
 function carrier(index: PatientBarIndex) {
   return (
@@ -28,17 +25,11 @@ describe('PatientBottomBar', () => {
     [1, 'Home', ['carrier-1', 'specialists']],
     [2, 'Profile', ['carrier-2', 'profile']],
   ] as const)('on index %i a tap on %s leaves %j', async (index, label, stack) => {
-    render(
-      <NavigatorHost
-        initialPage={carrier(index)}
-        browserHistory={false}
-        navigatorRef={NavigationService.navigatorKey}
-      />,
-    );
+    renderPage(carrier(index), { strict: false });
     const current = screen.getAllByRole('button').filter((b) => b.getAttribute('aria-current') === 'page');
     expect(current.map((b) => b.textContent)).toEqual([['Home', 'Appointments', 'Profile'][index]]);
     act(() => fireEvent.click(screen.getByRole('button', { name: label })));
     expect(NavigationService.navigatorKey.current!.routes()).toHaveLength(stack.length);
-    await waitFor(() => expect(pageNames()).toEqual(stack), { timeout: 4000 });
+    await waitFor(() => expect(pageNames()).toEqual(stack));
   });
 });
