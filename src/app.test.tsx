@@ -70,8 +70,7 @@ describe('first-page decision', () => {
       await vi.advanceTimersByTimeAsync(TIMEZONE_SYNC_WAIT_MS - 100);
       expect(page).toBeUndefined();
       await vi.advanceTimersByTimeAsync(200);
-      for (let i = 0; i < 200 && page === undefined; i++) await tick();
-      expect(typeOf(page)).toBe(SpecialistsPage);
+      await vi.waitFor(() => expect(typeOf(page)).toBe(SpecialistsPage));
       await vi.advanceTimersByTimeAsync(30_000);
       await vi.waitFor(async () =>
         expect(await StorageService.getString('last_synced_iana_timezone')).toBeTruthy(),

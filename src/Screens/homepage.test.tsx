@@ -36,7 +36,7 @@ const card = (name: string) => catalogue().getByText(name).closest('[data-doctor
 const heart = (name: string) => within(card(name)).getByRole('button', { name: / favorites$/ });
 
 async function signedIn(asDoctor = 0) {
-  await ApiService.instance._saveToken('tok-1');
+  await ApiService.instance.saveToken('tok-1');
   await StorageService.saveUserData(
     new User({ userId: 5, firstname: 'Anna', lastname: 'Smirnova', asDoctor }),
   );
@@ -53,7 +53,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   vi.useRealTimers();
-  await ApiService.instance._clearToken();
+  await ApiService.instance.clearToken();
 });
 
 describe('opening', () => {

@@ -39,7 +39,7 @@ beforeEach(() => {
   captureLog();
 });
 afterEach(async () => {
-  await ApiService.instance._clearToken();
+  await ApiService.instance.clearToken();
 });
 
 describe('DoctorsPage', () => {
