@@ -169,6 +169,38 @@ describe('lists', () => {
       true,
     );
   });
+
+  it('has a catalogue page that shows every case: ages, names, favourites and free times', async () => {
+    const s = await start();
+    const { token } = await s.signIn('79990000001');
+    const list = async (q: string) =>
+      (await (await s.api(`doctors/list?${q}`, { token })).json()).data.doctors;
+    type Listed = { doctor_id: number; lastname: string; works_with_children: number; is_favorite: boolean };
+    const adults: Listed[] = await list('page=1&limit=20&works_with_children=0');
+    const children: Listed[] = await list('page=1&limit=20&works_with_children=1');
+    // Newest first, so the first page holds the Latin names and the doctors with slots at any hour.
+    expect(adults.slice(0, 3).map((d) => d.lastname)).toEqual(['Ёлкина', 'Brown', 'Adams']);
+    expect(adults.some((d) => d.works_with_children === 0)).toBe(true);
+    expect(children.length).toBeGreaterThan(0);
+    expect(children.every((d) => d.works_with_children === 1)).toBe(true);
+    expect(adults.filter((d) => d.is_favorite).map((d) => d.doctor_id)).toEqual([37]);
+    const slots = async (doctorId: number, offset: number) =>
+      (
+        await (
+          await s.api(
+            `schedules/getAvailableSlots?doctor_id=${doctorId}&date=${addDays(ymd(new Date()), offset)}`,
+            {
+              token,
+            },
+          )
+        ).json()
+      ).data.slots as { start_time: string; is_available: boolean }[];
+    const free = (list: { is_available: boolean }[]) => list.filter((slot) => slot.is_available).length;
+    // 37 works around the clock, 38 from tomorrow on, 35 not in the coming week.
+    expect((await slots(37, 0)).length).toBe(47);
+    expect([(await slots(38, 0)).length, free(await slots(38, 1)) > 0]).toEqual([0, true]);
+    expect([(await slots(35, 0)).length, (await slots(35, 1)).length]).toEqual([0, 0]);
+  });
 });
 
 describe('uploads', () => {
