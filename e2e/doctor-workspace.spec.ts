@@ -127,6 +127,7 @@ async function choose(page: Page, dialog: Locator, label: string, value: string)
   await dialog.getByLabel(label).click();
   await page.getByRole('option', { name: value, exact: true }).click();
   await expect(page.getByRole('listbox')).toHaveCount(0);
+  await expect(page.locator('.MuiMenu-paper')).toHaveCount(0);
 }
 
 /** The day cell of the schedule's calendar, turning to the next month when needed. */
@@ -178,6 +179,9 @@ for (const t of [RU, EN]) {
     // The schedule: a day off three days ahead has no slots.
     await home.getByRole('button', { name: t.schedule }).click();
     const schedule = shown(page, 'schedule');
+    // Today: booked slots with their chips, slots already started in grey.
+    await expect(schedule.locator('[data-slot][data-booked]').first()).toBeVisible();
+    await shot(page, t.lang, '3-schedule-today');
     const dayOff = addDays(today, 3);
     const cell = await dayCell(page, t, dayOff);
     await expect(cell.locator('[data-marker]')).toHaveCount(0);
@@ -194,14 +198,14 @@ for (const t of [RU, EN]) {
     await choose(page, dialog, t.start, '09:00');
     await choose(page, dialog, t.end, '12:00');
     await choose(page, dialog, t.duration, t.minutes(30));
-    await shot(page, t.lang, '3-slot-form');
+    await shot(page, t.lang, '4-slot-form');
     await dialog.getByRole('button', { name: t.add, exact: true }).dblclick();
     await expect(page.getByText(t.added)).toBeVisible();
     await expect(dialog).toHaveCount(0);
     await expect(schedule.locator('[data-slot]')).toHaveCount(6);
     expect(adds).toBe(1);
     await expect(cell.locator('[data-marker="free"]')).toHaveCount(1);
-    await shot(page, t.lang, '4-schedule-day');
+    await shot(page, t.lang, '5-schedule-day');
 
     // Edit opens on the day's range; 10:00–12:00 by 60 min leaves two slots.
     await schedule.getByRole('button', { name: t.edit, exact: true }).click();
@@ -225,6 +229,6 @@ for (const t of [RU, EN]) {
     await expect(schedule.getByText(t.emptySlots)).toBeVisible();
     await cell.click();
     await expect(cell.locator('[data-marker]')).toHaveCount(0);
-    await shot(page, t.lang, '5-schedule-empty');
+    await shot(page, t.lang, '6-schedule-empty');
   });
 }
