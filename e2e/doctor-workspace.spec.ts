@@ -182,6 +182,12 @@ for (const t of [RU, EN]) {
     // Today: booked slots with their chips, slots already started in grey.
     await expect(schedule.locator('[data-slot][data-booked]').first()).toBeVisible();
     await shot(page, t.lang, '3-schedule-today');
+    // A booked slot leads to its consultation; Back returns to the schedule as it was.
+    await schedule.locator('[data-slot][data-booked]').first().click();
+    await expect(shown(page, 'consultation-detail')).toBeVisible();
+    await page.goBack();
+    await expect(shown(page, 'consultation-detail')).toHaveCount(0);
+    await expect(schedule.locator('[data-slot][data-booked]').first()).toBeVisible();
     const dayOff = addDays(today, 3);
     const cell = await dayCell(page, t, dayOff);
     await expect(cell.locator('[data-marker]')).toHaveCount(0);
@@ -218,11 +224,13 @@ for (const t of [RU, EN]) {
     await expect(page.getByText(t.updated)).toBeVisible();
     await expect(schedule.locator('[data-slot]')).toHaveCount(2);
     await expect(schedule.getByText('10:00 – 11:00')).toBeVisible();
+    await expect(cell.locator('[data-marker="free"]')).toHaveCount(1);
 
     // One slot, then the whole day.
     await schedule.locator('[data-slot]').first().getByRole('button', { name: t.deleteSlot }).click();
     await expect(page.getByText(t.slotDeleted)).toBeVisible();
     await expect(schedule.locator('[data-slot]')).toHaveCount(1);
+    await expect(cell.locator('[data-marker="free"]')).toHaveCount(1);
     await schedule.getByRole('button', { name: t.del, exact: true }).click();
     await page.getByRole('dialog').getByRole('button', { name: t.del, exact: true }).click();
     await expect(page.getByText(t.dayDeleted)).toBeVisible();
