@@ -82,8 +82,14 @@ export async function apiSignIn(
  * Signs in through the app's own pages in English: the phone page, then the code the backend handed
  * out. Resolves once the code page has handed over to the next page.
  */
-export async function signIn(page: Page, request: APIRequestContext, phone: string): Promise<void> {
-  await page.goto('/');
+export async function signIn(
+  page: Page,
+  request: APIRequestContext,
+  phone: string,
+  /** Another backend than the shared one (a test that stops and restarts its own). */
+  origin = '',
+): Promise<void> {
+  await page.goto(`${origin}/`);
   const phoneField = page.locator('input[type="tel"]');
   // The splash plays for about 2.5 s first.
   await expect(phoneField).toBeVisible({ timeout: 10_000 });

@@ -19,6 +19,7 @@ import { NavigationService } from './utils/navigation_service';
 import { StorageService } from './utils/storage_service';
 import { ActiveCallBanner } from './widgets/active_call_banner';
 import { CallAudio } from './widgets/call_audio';
+import { PageLoadError } from './widgets/page_load_error';
 
 /** How long the first page waits for the time-zone sync; a slow one finishes in the background. */
 export const TIMEZONE_SYNC_WAIT_MS = 3000;
@@ -50,6 +51,8 @@ async function getInitialRoute(): Promise<ReactNode> {
   return Session.firstPage((await StorageService.getUserData()) ?? cached);
 }
 
+const renderRouteError = (retry: () => void) => <PageLoadError onRetry={retry} />;
+
 /** The app root: theme, language, the page stack, the message bar and the call banner above them all. */
 export function MyApp() {
   const locale = useSyncExternalStore(LocaleService.instance.subscribe, () => LocaleService.instance.locale);
@@ -80,7 +83,11 @@ export function MyApp() {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <div style={{ position: 'fixed', inset: 0, zIndex: layers.page }}>
-        <NavigatorHost initialPage={splash} navigatorRef={NavigationService.navigatorKey} />
+        <NavigatorHost
+          initialPage={splash}
+          navigatorRef={NavigationService.navigatorKey}
+          renderRouteError={renderRouteError}
+        />
       </div>
       {/* Above every page, dialog and message bar; taps pass through except on what the banner shows. */}
       <div

@@ -13,6 +13,8 @@ export const appLocalizationsEn = {
     cancel: 'Cancel',
     connectionErrorPrefix: 'Connection error: ',
     errorPrefix: 'Error: ',
+    back: 'Back',
+    pageLoadFailed: 'Could not load the page. Check the connection and try again.',
     storageFailed: 'Could not save data on this device.',
     unexpectedError: 'Something went wrong. Please try again.',
   },

@@ -14,6 +14,8 @@ export const appLocalizationsRu: AppLocalizations = {
     cancel: 'Отмена',
     connectionErrorPrefix: 'Ошибка подключения: ',
     errorPrefix: 'Ошибка: ',
+    back: 'Назад',
+    pageLoadFailed: 'Не удалось загрузить страницу. Проверьте подключение и попробуйте ещё раз.',
     storageFailed: 'Не удалось сохранить данные на устройстве.',
     unexpectedError: 'Что-то пошло не так. Попробуйте ещё раз.',
   },

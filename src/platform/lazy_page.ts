@@ -1,46 +1,65 @@
-import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
+import { type ComponentType, createElement, type FunctionComponent, lazy } from 'react';
 
 // Lazy pages whose code can be loaded ahead (preloadPage) so that they then render at once.
 
-const preloaders = new WeakMap<object, () => Promise<unknown>>();
+interface Loader {
+  fetch: () => Promise<unknown>;
+  /** Forgets a failed load, so that the next render asks for the module again. */
+  forget: () => void;
+}
 
-/** A page component that loads its module on first render; the navigator shows a spinner meanwhile. */
-export function lazyPage<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-): LazyExoticComponent<ComponentType<P>> {
+const loaders = new WeakMap<object, Loader>();
+const failed = new Set<Loader>();
+
+/**
+ * A page component that loads its module on first render; the navigator shows a spinner meanwhile.
+ * A failed load is kept (renders throw it to the route's error boundary) until a Retry forgets it.
+ */
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): FunctionComponent<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
-  const fetchPage = () => {
-    loading ??= load().then(
-      (component) => (loaded = component),
-      (e: unknown) => {
-        loading = undefined;
-        throw e;
-      },
-    );
-    return loading;
+  const loader: Loader = {
+    fetch: () => {
+      loading ??= load().then(
+        (component) => (loaded = component),
+        (e: unknown) => {
+          failed.add(loader);
+          throw e;
+        },
+      );
+      return loading;
+    },
+    forget: () => {
+      loading = undefined;
+      failed.delete(loader);
+      // React.lazy keeps a failure for good: the next render gets a fresh one.
+      lazyComponent = fromModule();
+    },
   };
-  // Once preloaded, the page renders at once: a thenable that answers synchronously keeps React from
-  // showing the spinner (which it then holds for a while) on the first render.
-  const page = lazy(() => {
-    const component = loaded;
-    if (!component) return fetchPage().then((c) => ({ default: c }));
-    return {
-      // biome-ignore lint/suspicious/noThenProperty: a thenable that answers at once is the point here.
-      then: (done: (m: { default: ComponentType<P> }) => unknown) => done({ default: component }),
-    } as never;
-  });
-  preloaders.set(page, fetchPage);
-  return page;
+  const fromModule = () =>
+    lazy(() => loader.fetch().then((component) => ({ default: component as ComponentType<P> })));
+  let lazyComponent = fromModule();
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per page, when the registry loads.
+  function LazyPage(props: P) {
+    // Once loaded (or preloaded) the page renders at once, without suspending.
+    return createElement(loaded ?? lazyComponent, props);
+  }
+  loaders.set(LazyPage, loader);
+  return LazyPage;
 }
 
 /**
  * Starts loading a lazy page's code, so that opening it later shows no spinner; settles when loaded
- * (or failed: opening the page then tries again). Other types: nothing.
+ * (or failed: a failed preload is not held against the page, opening it tries again). Other types:
+ * nothing.
  */
 export async function preloadPage(type: unknown): Promise<void> {
-  if (typeof type !== 'object' || type === null) return;
-  await preloaders
-    .get(type)?.()
-    .catch(() => undefined);
+  if (typeof type !== 'function') return;
+  const loader = loaders.get(type);
+  await loader?.fetch().catch(() => loader.forget());
+}
+
+/** Forgets every failed page load; a Retry calls it before rendering the page again. */
+export function forgetFailedLoads(): void {
+  for (const loader of [...failed]) loader.forget();
 }

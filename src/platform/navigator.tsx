@@ -21,6 +21,7 @@ import {
 import { bindBrowserHistory } from './browser_history';
 import type { NavigatorKey } from './navigator_key';
 import type { AppNavigator, RouteInfo } from './navigator_types';
+import { RouteErrorBoundary, type RouteErrorRenderer } from './route_error_boundary';
 import { type BackHandler, type RouteEntry, StackNavigator } from './stack';
 
 // ---- Active navigator (for dialogs, sheets and other overlays shown from plain functions) ----
@@ -68,7 +69,18 @@ export interface NavigatorHostProps {
   navigatorRef?: NavigatorKey;
   /** Mirror the stack in the browser's history so Back pops a route (default true). */
   browserHistory?: boolean;
+  /** Shown in place of a page that cannot load or fails to render; it gets the page's Retry. */
+  renderRouteError?: RouteErrorRenderer;
 }
+
+/** The host's default: a bare Retry, for hosts that give no view of their own. */
+const defaultRouteError: RouteErrorRenderer = (retry) => (
+  <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
+    <button type="button" onClick={retry}>
+      Retry
+    </button>
+  </div>
+);
 
 /** Shown while a page's code loads. */
 function PageLoading() {
@@ -101,6 +113,7 @@ export function NavigatorHost({
   initialName,
   navigatorRef,
   browserHistory = true,
+  renderRouteError = defaultRouteError,
 }: NavigatorHostProps) {
   const [navigator] = useState(() => new StackNavigator(initialPage, { name: initialName }));
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getEntries, navigator.getEntries);
@@ -130,6 +143,7 @@ export function NavigatorHost({
             entry={entry}
             covered={index < topPageIndex}
             active={index === topIndex}
+            renderError={renderRouteError}
           />
         ))}
       </div>
@@ -142,9 +156,16 @@ interface RouteViewProps {
   entry: RouteEntry;
   covered: boolean;
   active: boolean;
+  renderError: RouteErrorRenderer;
 }
 
-const RouteView = memo(function RouteView({ navigator, entry, covered, active }: RouteViewProps) {
+const RouteView = memo(function RouteView({
+  navigator,
+  entry,
+  covered,
+  active,
+  renderError,
+}: RouteViewProps) {
   const route = useMemo<RouteContextValue>(
     () => ({ navigator, bound: entry.bound, info: entry.info }),
     [navigator, entry.bound, entry.info],
@@ -167,10 +188,14 @@ const RouteView = memo(function RouteView({ navigator, entry, covered, active }:
             aria-hidden={covered || undefined}
             inert={!active}
           >
-            <Suspense fallback={<PageLoading />}>{entry.element}</Suspense>
+            <RouteErrorBoundary renderError={renderError}>
+              <Suspense fallback={<PageLoading />}>{entry.element}</Suspense>
+            </RouteErrorBoundary>
           </PageLayer>
         ) : (
-          <Suspense fallback={null}>{entry.element}</Suspense>
+          <RouteErrorBoundary>
+            <Suspense fallback={null}>{entry.element}</Suspense>
+          </RouteErrorBoundary>
         )}
       </RouteLayerContext.Provider>
     </RouteContext.Provider>
