@@ -6,7 +6,8 @@ import { colorSchemePlugin } from './scripts/color_scheme.ts';
 export default defineConfig({
   plugins: [react(), colorSchemePlugin(), buildOutput()],
   // Maps are made for debugging but never referenced from the code nor left in dist/.
-  build: { target: 'es2022', sourcemap: 'hidden' },
+  // Pictures stay files of their own: inlined into scripts they would cost a third more, uncached.
+  build: { target: 'es2022', sourcemap: 'hidden', assetsInlineLimit: 0 },
   // `npm run dev` talks to a development backend started apart (`npm start -- --no-build` on 8080).
   server: {
     proxy: Object.fromEntries(

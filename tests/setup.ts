@@ -28,3 +28,10 @@ afterEach(() => {
   globalThis.localStorage?.clear();
 });
 afterAll(() => server.close());
+
+// Dialogs load their MUI code on first use; tests of pages show them at once, as the app does from
+// its second dialog on.
+if (typeof window !== 'undefined') {
+  const { loadOverlays } = await import('../src/platform/dialogs');
+  await loadOverlays();
+}

@@ -2,10 +2,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { useIMask } from 'react-imask';
 import logoUrl from '../assets/images/logo.png';
 import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizations';
 import { PhoneRequest } from '../models/user';
@@ -16,7 +14,9 @@ import { ApiService } from '../services/api_service';
 import { exceptionText } from '../utils/exception_text';
 import { isObject, type JsonObject, parseWhole } from '../utils/json';
 import { devLog, log } from '../utils/log';
+import { maskPhoneDigits } from '../utils/phone_format';
 import { showErrorAlert } from '../widgets/error_alert';
+import { PhoneField } from '../widgets/phone_field';
 
 export interface RegisterScreenProps {
   /** Fades the content below the logo in; only the splash asks for it. */
@@ -25,19 +25,6 @@ export interface RegisterScreenProps {
 
 const FADE_DELAY_MS = 100;
 const FADE_MS = 400;
-const PREFIX = '+7 (';
-
-/**
- * "+7 (###) ###-####", each "0" one digit. The mask would take a typed "7" as its own fixed "7", so
- * a first "7" typed into the empty field gets the prefix put in front and lands in the first digit.
- */
-function phoneMaskOptions() {
-  return {
-    mask: '+7 (000) 000-0000',
-    prepare: (text: string, masked: { value: string }) =>
-      masked.value === '' && text.startsWith('7') ? `${PREFIX}${text}` : text,
-  };
-}
 
 /** The backend's form of the ten digits typed: always "7" and the ten digits. */
 function _formatPhoneForApi(digits: string): string {
@@ -61,8 +48,7 @@ export function RegisterScreen({ withAnimation = false }: RegisterScreenProps) {
   const navigator = useNavigator();
   const mounted = useMounted();
   const [api] = useState(() => ApiService.instance);
-  const [maskOptions] = useState(phoneMaskOptions);
-  const { ref: phoneRef, maskRef } = useIMask<HTMLInputElement>(maskOptions);
+  const [digits, setDigits] = useState('');
   const [loading, setLoading] = useState(false);
   const [consent, setConsent] = useState(false);
   const [contentShown, setContentShown] = useState(!withAnimation);
@@ -76,8 +62,7 @@ export function RegisterScreen({ withAnimation = false }: RegisterScreenProps) {
   }, [withAnimation, mounted]);
 
   const _handleContinue = async () => {
-    const text = maskRef.current?.value ?? phoneRef.current?.value ?? '';
-    const digits = maskRef.current?.unmaskedValue ?? '';
+    const text = maskPhoneDigits(digits);
     devLog(`Sign-in: field "${text}", digits "${digits}"`);
     if (text.trim() === '') return _showErrorDialog(t.register.enterPhone);
     if (digits.length < 10) return _showErrorDialog(t.register.enterFullPhone);
@@ -129,24 +114,11 @@ export function RegisterScreen({ withAnimation = false }: RegisterScreenProps) {
           <Typography align="center" sx={{ color: 'grey.600', mt: 1, mb: 4 }}>
             {t.register.subtitle}
           </Typography>
-          <TextField
-            inputRef={phoneRef}
-            type="tel"
-            name="phone"
+          <PhoneField
+            digits={digits}
+            onDigits={setDigits}
             label={t.register.phoneLabel}
             placeholder={t.register.phoneHint}
-            fullWidth
-            slotProps={{ inputLabel: { shrink: true }, htmlInput: { inputMode: 'tel', autoComplete: 'tel' } }}
-            sx={{
-              '& .MuiOutlinedInput-root': { borderRadius: 3 },
-              '& .MuiOutlinedInput-notchedOutline, & .MuiOutlinedInput-root:hover:not(.Mui-focused) .MuiOutlinedInput-notchedOutline':
-                { borderColor: 'grey.400' },
-              '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': {
-                borderColor: ACCENT_COLOR,
-              },
-              '& .MuiInputLabel-root': { color: 'grey.600', transition: 'color 200ms' },
-              '& .MuiInputLabel-root.Mui-focused': { color: ACCENT_COLOR },
-            }}
           />
           <Box sx={{ display: 'flex', alignItems: 'center', mt: 2 }}>
             <Checkbox

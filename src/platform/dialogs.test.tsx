@@ -97,3 +97,20 @@ it('shows an alert with its texts as plain text and closes on its button', async
   await expect(closed).resolves.toBeUndefined();
   expect(screen.queryByRole('dialog')).toBeNull();
 });
+
+it('loads the overlays on first use, then shows the dialog', async () => {
+  vi.resetModules();
+  const dialogs = await import('./dialogs');
+  const { NavigatorHost: FreshHost } = await import('./navigator');
+  const { createNavigatorKey: freshKey } = await import('./navigator_key');
+  const key = freshKey();
+  render(<FreshHost initialPage={<p>home</p>} navigatorRef={key} browserHistory={false} />);
+  let shown!: Promise<void>;
+  act(() => {
+    shown = dialogs.showAlert({ title: 'Error', message: 'first', okText: 'OK' });
+  });
+  expect(key.current!.routes()).toHaveLength(1);
+  fireEvent.click(await screen.findByRole('button', { name: 'OK' }));
+  await shown;
+  expect(key.current!.routes()).toHaveLength(1);
+});

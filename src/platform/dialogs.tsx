@@ -1,17 +1,11 @@
 /**
- * Dialogs and bottom sheets as routes on the app's stack.
+ * Dialogs and bottom sheets as routes on the app's stack. Their MUI code (overlay_routes) loads with
+ * the first one shown; from then on an overlay is pushed at once.
  */
-import Button from '@mui/material/Button';
-import Dialog, { type DialogProps } from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
-import Drawer from '@mui/material/Drawer';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import type { DialogProps } from '@mui/material/Dialog';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { type ReactNode, useCallback } from 'react';
-import { activeNavigator, useNavigator, useRoute, useRouteLayer } from './navigator';
+import type { ReactNode } from 'react';
+import { activeNavigator } from './navigator';
 import type { RouteKind } from './navigator_types';
 
 /** Builds an overlay's content; `close(result)` ends the overlay with that result. */
@@ -44,13 +38,41 @@ export interface BottomSheetOptions {
   animated?: boolean;
 }
 
-function pushOverlay<T>(kind: RouteKind, element: ReactNode, name?: string, animated?: boolean) {
-  const navigator = activeNavigator();
-  if (!navigator) {
-    console.log(`Cannot show a ${kind}: no navigator is mounted`);
-    return Promise.resolve(undefined);
-  }
-  return navigator.pushRoute<T>(element, { kind, name, animated });
+type Overlays = typeof import('./overlay_routes');
+let overlays: Overlays | undefined;
+let loading: Promise<Overlays> | undefined;
+
+/** Loads the overlays' code once; a failed load is tried again by the next overlay. */
+export function loadOverlays(): Promise<Overlays> {
+  loading ??= import('./overlay_routes').then(
+    (module) => (overlays = module),
+    (e: unknown) => {
+      loading = undefined;
+      throw e;
+    },
+  );
+  return loading;
+}
+
+function pushOverlay<T>(
+  kind: RouteKind,
+  element: (o: Overlays) => ReactNode,
+  name?: string,
+  animated?: boolean,
+): Promise<T | undefined> {
+  const push = (o: Overlays) => {
+    const navigator = activeNavigator();
+    if (!navigator) {
+      console.log(`Cannot show a ${kind}: no navigator is mounted`);
+      return Promise.resolve(undefined);
+    }
+    return navigator.pushRoute<T>(element(o), { kind, name, animated });
+  };
+  if (overlays) return push(overlays);
+  return loadOverlays().then(push, (e: unknown) => {
+    console.log(`Cannot show a ${kind}: ${e instanceof Error ? e.message : String(e)}`);
+    return undefined;
+  });
 }
 
 /** Shows a dialog; resolves with the value given to close, or undefined when it was dismissed. */
@@ -60,7 +82,7 @@ export function showDialog<T = unknown>(
 ): Promise<T | undefined> {
   return pushOverlay<T>(
     'dialog',
-    <DialogRoute builder={builder as OverlayBuilder<unknown>} options={options} />,
+    ({ DialogRoute }) => <DialogRoute builder={builder as OverlayBuilder<unknown>} options={options} />,
     options.name,
     options.animated,
   );
@@ -73,7 +95,7 @@ export function showModalBottomSheet<T = unknown>(
 ): Promise<T | undefined> {
   return pushOverlay<T>(
     'sheet',
-    <SheetRoute builder={builder as OverlayBuilder<unknown>} options={options} />,
+    ({ SheetRoute }) => <SheetRoute builder={builder as OverlayBuilder<unknown>} options={options} />,
     options.name,
     options.animated,
   );
@@ -87,104 +109,9 @@ export interface AlertOptions {
 
 /** The common alert: a title, the message as text, and one button that closes it. */
 export async function showAlert({ title, message, okText }: AlertOptions): Promise<void> {
-  await showDialog<void>((close) => (
-    <AlertContent title={title} message={message} okText={okText} close={close} />
-  ));
-}
-
-function AlertContent({ title, message, okText, close }: AlertOptions & { close: () => void }) {
-  // DialogTitle names the dialog for assistive technology by itself.
-  return (
-    <>
-      <DialogTitle>{title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{message}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>{okText}</Button>
-      </DialogActions>
-    </>
-  );
-}
-
-type CloseReason = 'backdropClick' | 'escapeKeyDown';
-
-/** close(result) for this overlay's route, and the handling of its dismissals. */
-function useOverlayRoute(tapOutsideDismisses: boolean) {
-  const navigator = useNavigator();
-  const { id } = useRoute();
-  const { covered } = useRouteLayer();
-  const close = useCallback((result?: unknown) => navigator.pop(result, id), [navigator, id]);
-  const dismiss = useCallback(
-    (reason: CloseReason | 'swipe') => {
-      if (reason === 'escapeKeyDown') {
-        // Escape is Back: route handlers may refuse it.
-        void navigator.maybePop();
-      } else if (reason === 'swipe' || tapOutsideDismisses) {
-        close();
-      }
-    },
-    [navigator, close, tapOutsideDismisses],
-  );
-  // A page pushed above hides the overlay; keepMounted keeps its content's state until it shows again.
-  return { open: !covered, close, dismiss };
-}
-
-function DialogRoute({ builder, options }: { builder: OverlayBuilder<unknown>; options: DialogOptions }) {
-  const { open, close, dismiss } = useOverlayRoute(options.barrierDismissible !== false);
-  return (
-    <Dialog
-      open={open}
-      keepMounted
-      onClose={(_event, reason) => dismiss(reason)}
-      fullWidth={options.fullWidth}
-      maxWidth={options.maxWidth}
-      fullScreen={options.fullScreen}
-      transitionDuration={options.animated === false ? 0 : undefined}
-      slotProps={options.paperSx ? { paper: { sx: options.paperSx } } : undefined}
-    >
-      {builder(close)}
-    </Dialog>
-  );
-}
-
-function SheetRoute({ builder, options }: { builder: OverlayBuilder<unknown>; options: BottomSheetOptions }) {
-  const { open, close, dismiss } = useOverlayRoute(options.isDismissible !== false);
-  const paperSx: SxProps<Theme> = {
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
-    maxHeight: options.isScrollControlled ? '100%' : '56.25%',
-    ...(options.backgroundColor
-      ? {
-          backgroundColor: options.backgroundColor,
-          ...(options.backgroundColor === 'transparent' && { boxShadow: 'none' }),
-        }
-      : {}),
-  };
-  const common = {
-    anchor: 'bottom' as const,
-    open,
-    keepMounted: true,
-    transitionDuration: options.animated === false ? 0 : undefined,
-    slotProps: { paper: { sx: paperSx } },
-  };
-  if (options.enableDrag === false) {
-    return (
-      <Drawer {...common} onClose={(_event, reason) => dismiss(reason)}>
-        {builder(close)}
-      </Drawer>
-    );
-  }
-  return (
-    <SwipeableDrawer
-      {...common}
-      disableSwipeToOpen
-      disableDiscovery
-      onOpen={() => {}}
-      // A swipe down reports no reason; the backdrop and Escape go through the modal with one.
-      onClose={(_event: unknown, reason?: CloseReason) => dismiss(reason ?? 'swipe')}
-    >
-      {builder(close)}
-    </SwipeableDrawer>
-  );
+  // The builder runs once the dialog is pushed, that is once the overlays' code is there.
+  await showDialog<void>((close) => {
+    const { AlertContent } = overlays!;
+    return <AlertContent title={title} message={message} okText={okText} close={close} />;
+  });
 }

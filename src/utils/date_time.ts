@@ -1,5 +1,3 @@
-import { format } from 'date-fns';
-
 // Backend date-times are local times unless they carry "Z" or an offset. The built-in Date parser
 // reads a date alone as UTC, so we parse and write them ourselves.
 
@@ -64,7 +62,8 @@ export function formatDateTime(date: Date): string {
 }
 
 /** "2025-03-05" from local date parts (never toISOString, which shifts to UTC). */
-export const dayKey = (date: Date): string => format(date, 'yyyy-MM-dd');
+export const dayKey = (date: Date): string => `${monthKey(date)}-${pad(date.getDate())}`;
 
 /** "2025-03" from local date parts. */
-export const monthKey = (date: Date): string => format(date, 'yyyy-MM');
+export const monthKey = (date: Date): string =>
+  `${String(date.getFullYear()).padStart(4, '0')}-${pad(date.getMonth() + 1)}`;

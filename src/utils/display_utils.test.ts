@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { proxyImageUrl } from './image_proxy';
-import { formatRussianPhoneForDisplay } from './phone_format';
+import {
+  caretAfterDigit,
+  formatRussianPhoneForDisplay,
+  maskPhoneDigits,
+  typedPhoneDigits,
+} from './phone_format';
 import { UserUtils } from './user_utils';
 
 const en = lookupAppLocalizations('en');
@@ -77,5 +82,33 @@ describe('proxyImageUrl', () => {
     ['', ''],
   ])('%j gives %j', (address, expected) => {
     expect(proxyImageUrl(address)).toBe(expected);
+  });
+});
+
+describe('the sign-in mask', () => {
+  it.each([
+    ['', '', ''],
+    ['9', '9', '+7 (9'],
+    ['7', '7', '+7 (7'],
+    ['+7 (916', '916', '+7 (916'],
+    ['+7 (9161', '9161', '+7 (916) 1'],
+    ['+7 (916) 123-45678', '9161234567', '+7 (916) 123-4567'],
+    ['+7 916 123 45 67', '9161234567', '+7 (916) 123-4567'],
+    ['89161234567', '8916123456', '+7 (891) 612-3456'],
+    ['+7 (', '', ''],
+    ['abc', '', ''],
+  ])('%j holds the digits %j, shown as %j', (text, digits, masked) => {
+    expect(typedPhoneDigits(text)).toBe(digits);
+    expect(maskPhoneDigits(digits)).toBe(masked);
+  });
+
+  it.each([
+    ['+7 (916) 123-4567', 0, 4],
+    ['+7 (916) 123-4567', 3, 7],
+    ['+7 (916) 123-4567', 4, 10],
+    ['+7 (916) 123-4567', 10, 17],
+    ['', 0, 0],
+  ])('in %j the caret after digit %i stands at %i', (masked, count, at) => {
+    expect(caretAfterDigit(masked, count)).toBe(at);
   });
 });
