@@ -22,16 +22,12 @@ beforeAll(async () => {
   // Imported here, after the test file's own module mocks are in place.
   const { connectSession } = await import('../src/app_session');
   connectSession();
+  // Dialogs load their MUI code on first use; tests show them at once, as the app does from its
+  // second dialog on.
+  if (typeof window !== 'undefined') await (await import('../src/platform/dialogs')).loadOverlays();
 });
 afterEach(() => {
   server.resetHandlers();
   globalThis.localStorage?.clear();
 });
 afterAll(() => server.close());
-
-// Dialogs load their MUI code on first use; tests of pages show them at once, as the app does from
-// its second dialog on.
-if (typeof window !== 'undefined') {
-  const { loadOverlays } = await import('../src/platform/dialogs');
-  await loadOverlays();
-}
