@@ -59,8 +59,11 @@ afterEach(async () => {
 describe('opening', () => {
   it('a user in doctor mode gets the doctor home in place of the whole stack, and nothing is loaded', async () => {
     await signedIn(1);
+    const doctors = doctorListBackend('doctors/list', () => DOCTORS);
+    const specializations = answer('get', 'doctors/specializations', SPECIALIZATIONS);
     openCatalogue();
     await waitFor(() => expect(pageNames()).toEqual(['doctor-home']));
+    expect([doctors.length, specializations.count]).toEqual([0, 0]);
   });
 
   it('shows the title and a spinner until the first load ends, then the cards in the default sort', async () => {
