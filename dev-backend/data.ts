@@ -113,6 +113,8 @@ export interface Consultation {
   finishedAt: string | null;
   dateCreated: string;
   fileIds: number[];
+  /** Sent without "consultation_date_formatted", so the client builds the date text itself. */
+  plainDate?: boolean;
 }
 
 export interface Review {
@@ -923,6 +925,80 @@ export function createStore(now: Date = new Date()): Store {
       }
     }
   }
+
+  // The demo patient with the doctor-mode demo doctor, in every state the detail page tells apart;
+  // their times follow the clock the backend started at, not the slot grid.
+  const withDoctorMode = (
+    startOffsetMin: number,
+    fields: Pick<Consultation, 'status' | 'isPaid' | 'question'> &
+      Partial<Pick<Consultation, 'startedAt' | 'finishedAt' | 'duration'>>,
+  ): Consultation => {
+    const start = new Date(now.getTime() + startOffsetMin * 60_000);
+    start.setSeconds(0, 0);
+    const doctor = store.doctors.get(2)!;
+    const consultation: Consultation = {
+      consultationId: nextId(store, 'consultation'),
+      userId: patient.userId,
+      doctorId: 2,
+      scheduleId: null,
+      date: ymd(start),
+      time: timeText(start.getHours() * 60 + start.getMinutes()),
+      duration: 30,
+      price: doctor.consultationPrice,
+      startedAt: null,
+      finishedAt: null,
+      dateCreated: stamp(addDays(today, -2), '12:00'),
+      fileIds: [],
+      plainDate: true,
+      ...fields,
+    };
+    store.consultations.set(consultation.consultationId, consultation);
+    return consultation;
+  };
+  const minutesFromNow = (m: number) => localDateTime(new Date(now.getTime() + m * 60_000));
+  const soon = withDoctorMode(5, { status: 1, isPaid: true, question: 'Сыпь на руках после нового крема.' });
+  soon.fileIds.push(
+    addFile({
+      ownerUserId: patient.userId,
+      consultationId: soon.consultationId,
+      messageId: null,
+      doctorId: null,
+      originalName: 'фото_сыпи.png',
+      mimeType: 'image/png',
+      data: scanPng(),
+    }).fileId,
+  );
+  withDoctorMode(26 * 60, { status: 1, isPaid: false, question: 'Нужна справка для бассейна.' });
+  withDoctorMode(50 * 60, { status: 5, isPaid: false, question: 'Подобрать витамины на зиму.' });
+  withDoctorMode(-10, {
+    status: 2,
+    isPaid: true,
+    question: 'Продолжение вчерашнего разговора о давлении.',
+    startedAt: minutesFromNow(-9),
+  });
+  // Started by the time the call began, but the status was never moved on.
+  withDoctorMode(3 * 60, {
+    status: 1,
+    isPaid: true,
+    question: 'Повторная консультация по анализам.',
+    startedAt: minutesFromNow(-60),
+  });
+  // Ended by its finish time while the status still says in progress.
+  withDoctorMode(-3 * 24 * 60, {
+    status: 2,
+    isPaid: true,
+    question: 'Головокружение по утрам.',
+    startedAt: minutesFromNow(-3 * 24 * 60),
+    finishedAt: minutesFromNow(-3 * 24 * 60 + 25),
+  });
+  withDoctorMode(-6 * 24 * 60, {
+    status: 3,
+    isPaid: true,
+    question: 'Болит горло третий день.',
+    startedAt: minutesFromNow(-6 * 24 * 60),
+    finishedAt: minutesFromNow(-6 * 24 * 60 + 30),
+  });
+  withDoctorMode(2 * 24 * 60, { status: 0, isPaid: true, question: 'Консультация по прививкам.' });
 
   // Everybody else's bookings; the demo doctors are busier around today and keep some days free.
   const nearToday = new Set([-1, 0, 1, 2].map((o) => addDays(today, o)));

@@ -213,7 +213,7 @@ export function consultationJson(v: View, c: Consultation): Json {
     doctor_id: c.doctorId,
     schedule_id: c.scheduleId,
     consultation_date: `${c.date} ${c.time}:00`,
-    consultation_date_formatted: `${dottedDay(c.date)} ${c.time}`,
+    consultation_date_formatted: c.plainDate ? null : `${dottedDay(c.date)} ${c.time}`,
     duration_minutes: c.duration,
     price: c.price,
     question: c.question,

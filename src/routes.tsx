@@ -37,3 +37,5 @@ export const FileViewerScreen = lazyPage(() =>
 export const ConsultationDetailScreen = lazyPage(() =>
   import('./Screens/konsscreen').then((m) => m.ConsultationDetailScreen),
 );
+export const OplataPage = lazyPage(() => import('./Screens/oplata').then((m) => m.OplataPage));
+export const VideoCallScreen = lazyPage(() => import('./Screens/video_call').then((m) => m.VideoCallScreen));

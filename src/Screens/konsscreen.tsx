@@ -2,149 +2,463 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { format } from 'date-fns';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import backIconUrl from '../assets/images/default.png';
-import { useAppLocalizations } from '../l10n/app_localizations';
-import type { Consultation } from '../models/consultation';
-import { UploadFileRequest } from '../models/file';
+import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizations';
+import {
+  CancelConsultationRequest,
+  type Consultation,
+  FinishConsultationRequest,
+  StartConsultationRequest,
+} from '../models/consultation';
+import type { Doctor } from '../models/doctor';
+import { DeleteFileRequest, UploadFileRequest } from '../models/file';
+import type { User } from '../models/user';
+import { showAlert } from '../platform/dialogs';
+import { requestCallPermissions } from '../platform/media_permission';
 import { showMessage } from '../platform/messenger';
 import { useMounted, useNavigator, useRoute } from '../platform/navigator';
 import { ACCENT_COLOR } from '../platform/theme';
+import { OplataPage, VideoCallScreen } from '../routes';
 import { ApiService } from '../services/api_service';
 import { MAX_ATTACHMENT_BYTES, type PickedAttachment, pickAttachments } from '../utils/attachment_picker';
+import {
+  consultationEnd,
+  detailPanels,
+  doctorCanCancel,
+  isConsultationFinished,
+  nextJoinChangeMs,
+} from '../utils/consultation_detail_rules';
+import {
+  consultationDateText,
+  doctorDisplayName,
+  doctorExperienceYears,
+  doctorPhotoUrl,
+  doctorRating,
+  doctorReviewsCount,
+  doctorSpecialization,
+  patientAge,
+  patientCity,
+  patientDisplayName,
+  patientGender,
+  wholePrice,
+} from '../utils/consultation_parties';
+import { exceptionText } from '../utils/exception_text';
 import { platformFileToMultipart } from '../utils/file_picker_multipart';
 import { consultationFileDisplayName, maskFileName, resolveProtectedFileUrl } from '../utils/file_utils';
-import { type JsonObject, textOrEmpty, wholeFromText } from '../utils/json';
+import { type JsonObject, optWholeFromText, textOrEmpty } from '../utils/json';
+import { CONSULTATION_DRAFT, StorageService } from '../utils/storage_service';
+import { showConfirmDialog } from '../widgets/confirm_dialog';
 import {
-  consultationDateTimeStatusRow,
-  consultationPaymentBadge,
-  consultationQuestionBlock,
-} from '../widgets/consultation_card_common';
+  ActionPanel,
+  DateCard,
+  DoctorBlock,
+  PatientCard,
+  PaymentPanel,
+  QuestionCard,
+} from '../widgets/consultation_detail_widgets';
 import {
   ConsultationPatientFileRow,
   ConsultationPatientFilesControls,
 } from '../widgets/consultation_patient_files_widgets';
+import { ErrorRetry } from '../widgets/error_retry';
 import { useFileOpener } from '../widgets/file_open_sheet';
 
-// A stand-in for the consultation detail page: its card pieces and its attached files, until the
-// full page (joining, payment, the question editor) replaces it.
-
 const DOCUMENT_EXTENSIONS = ['jpg', 'jpeg', 'png', 'gif', 'webp', 'pdf'];
+const DRAFT_DELAY_MS = 2000;
 const PAGE_GREY = '#F5F5F5';
+/** setTimeout holds at most this many milliseconds. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
 
+const errorText = (e: unknown): string => currentLocalizations().common.errorPrefix + exceptionText(e);
+const isDoctorMode = (user: User | undefined): boolean => user?.asDoctor === 1;
+
+/** One booked consultation, for its patient or its doctor. */
 export function ConsultationDetailScreen({ consultationId }: { consultationId: number }) {
-  const t = useAppLocalizations();
+  const all = useAppLocalizations();
+  const t = all.consultationDetail;
+  const api = ApiService.instance;
   const navigator = useNavigator();
   const route = useRoute();
   const mounted = useMounted();
   const openFile = useFileOpener();
-  const [consultation, setConsultation] = useState<Consultation>();
-  const [files, setFiles] = useState<JsonObject[]>([]);
-  const [busy, setBusy] = useState(false);
+  const draftKey = `${CONSULTATION_DRAFT}${consultationId}`;
 
-  useEffect(() => {
-    void ApiService.instance.getConsultation(consultationId).then((reply) => {
+  const [consultation, setConsultation] = useState<Consultation>();
+  const [loadedDoctor, setLoadedDoctor] = useState<Doctor>();
+  const [patientUser, setPatientUser] = useState<User>();
+  const [isLoading, setLoading] = useState(true);
+  const [loadError, setLoadError] = useState<string>();
+  const [isPatient, setIsPatient] = useState(true);
+  const [question, setQuestion] = useState('');
+  const [attachedFiles, setAttachedFiles] = useState<JsonObject[]>([]);
+  const [isBusy, setBusy] = useState(false);
+  const [isEditingQuestion, setEditingQuestion] = useState(false);
+  const [, setWindowTick] = useState(0);
+
+  // The question editor: every change of its value restarts the draft timer.
+  const questionRef = useRef('');
+  const draftTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const restartDraftTimer = useCallback(() => {
+    clearTimeout(draftTimer.current);
+    draftTimer.current = setTimeout(() => {
+      draftTimer.current = undefined;
       if (!mounted()) return;
-      if (reply.error !== undefined || !reply.data) {
-        showMessage(reply.error ?? t.common.error);
+      StorageService.saveString(draftKey, questionRef.current.trim()).catch(() => {});
+    }, DRAFT_DELAY_MS);
+  }, [draftKey, mounted]);
+  const setQuestionText = useCallback(
+    (text: string) => {
+      if (text === questionRef.current) return;
+      questionRef.current = text;
+      setQuestion(text);
+      restartDraftTimer();
+    },
+    [restartDraftTimer],
+  );
+  // Closing the page drops a pending draft: edits of its last 2 s are not kept.
+  useEffect(() => () => clearTimeout(draftTimer.current), []);
+
+  const loadConsultation = useCallback(async () => {
+    if (!mounted()) return;
+    setLoading(true);
+    setLoadError(undefined);
+    try {
+      const reply = await api.getConsultation(consultationId);
+      const c = reply.data;
+      if (reply.error !== undefined || !c) {
+        if (mounted()) setLoadError(reply.error ?? currentLocalizations().consultationDetail.loadFailed);
         return;
       }
-      setConsultation(reply.data);
-      setFiles(reply.data.documents ?? []);
-    });
-  }, [consultationId, mounted, t.common.error]);
+      if (mounted()) setConsultation(c);
+      // The look-ups only add to what the consultation itself carries; their failures show nothing.
+      try {
+        const doctor = await api.getDoctor(c.doctorId);
+        if (doctor.data && doctor.error === undefined && mounted()) setLoadedDoctor(doctor.data);
+      } catch {}
+      const patientSide = !isDoctorMode(await StorageService.getUserData());
+      if (!patientSide) {
+        try {
+          const user = await api.getUser(c.userId);
+          if (user.data && user.error === undefined && mounted()) setPatientUser(user.data);
+        } catch {}
+      }
+      const draft = await StorageService.getString(draftKey);
+      if (!mounted()) return;
+      setIsPatient(patientSide);
+      setQuestionText(draft ?? c.question ?? '');
+      setAttachedFiles((c.documents ?? []).map((entry) => ({ ...entry })));
+    } catch (e) {
+      if (mounted()) setLoadError(errorText(e));
+    } finally {
+      if (mounted()) setLoading(false);
+    }
+  }, [consultationId, draftKey, mounted, setQuestionText]);
 
-  const open = (entry: JsonObject) => {
-    const fileId = wholeFromText(entry.file_id, 0);
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void loadConsultation();
+  }, [loadConsultation]);
+
+  // Join opens and closes by the clock: one timer for the window's next edge re-renders the page.
+  const nextEdge = nextJoinChangeMs(consultation, new Date());
+  useEffect(() => {
+    if (nextEdge === undefined) return;
+    const timer = setTimeout(() => setWindowTick((n) => n + 1), Math.min(nextEdge, MAX_TIMER_MS));
+    return () => clearTimeout(timer);
+  }, [nextEdge]);
+
+  const finished = consultation !== undefined && isConsultationFinished(consultation);
+  const panels = detailPanels(consultation, isPatient, new Date(), all);
+
+  const onSaveQuestion = async () => {
+    if (!consultation || !mounted()) return;
+    const text = questionRef.current.trim();
+    setBusy(true);
+    let error: string | undefined;
+    try {
+      error = (await api.updateConsultationQuestion(consultationId, text)).error;
+    } catch (e) {
+      error = errorText(e);
+    }
+    if (!mounted()) return;
+    setBusy(false);
+    setEditingQuestion(false);
+    if (error === undefined)
+      setConsultation((c) => c?.copyWith({ question: text === '' ? undefined : text }));
+    showMessage(error ?? currentLocalizations().consultationDetail.questionSaved);
+  };
+
+  const onToggleQuestion = () => {
+    if (isEditingQuestion) {
+      void onSaveQuestion();
+      return;
+    }
+    if (questionRef.current === '') setQuestionText(consultation?.question ?? '');
+    setEditingQuestion(true);
+  };
+
+  const onConnect = async () => {
+    const c = consultation;
+    if (!c) return;
+    setLoading(true);
+    try {
+      await requestCallPermissions();
+      await api.getWebRtcIceConfig();
+      const ready = await api.callReady(c.consultationId);
+      if (!mounted()) return;
+      const texts = currentLocalizations();
+      if (ready.error !== undefined) {
+        await showAlert({
+          title: texts.consultationDetail.connectFailed,
+          message: ready.error,
+          okText: texts.common.ok,
+        });
+        return;
+      }
+      if (c.status === 1) {
+        const start = await api.startConsultation(new StartConsultationRequest(c.consultationId));
+        if (!mounted()) return;
+        if (start.error !== undefined) {
+          showMessage(start.error);
+          return;
+        }
+      }
+      const title =
+        (isDoctorMode(await StorageService.getUserData())
+          ? patientDisplayName(c, patientUser, texts)
+          : doctorDisplayName(c, loadedDoctor)) || texts.consultationDetail.callTitle;
+      if (!mounted()) return;
+      await navigator.push(
+        <VideoCallScreen consultationId={c.consultationId} title={title} endsAt={consultationEnd(c)} />,
+        { name: '/video_call_active' },
+      );
+      void loadConsultation();
+    } catch (e) {
+      if (mounted()) showMessage(errorText(e));
+    } finally {
+      if (mounted()) setLoading(false);
+    }
+  };
+
+  /** The doctor's cancel and end: confirm, send, say how it went, reload. */
+  const confirmAndSend = async (
+    confirm: { title: string; message: string; noText: string; yesText: string },
+    send: () => Promise<{ error?: string }>,
+    done: string,
+  ) => {
+    if (!(await showConfirmDialog(confirm)) || !mounted()) return;
+    setLoading(true);
+    try {
+      const reply = await send();
+      if (!mounted()) return;
+      showMessage(reply.error ?? done);
+      await loadConsultation();
+    } catch (e) {
+      if (mounted()) showMessage(errorText(e));
+    } finally {
+      if (mounted()) setLoading(false);
+    }
+  };
+
+  const cancelConsultationFromDoctor = () => {
+    if (!consultation || isPatient || !doctorCanCancel(consultation, isPatient)) return;
+    const id = consultation.consultationId;
+    void confirmAndSend(
+      { title: t.cancelTitle, message: t.cancelText, noText: t.no, yesText: t.cancel },
+      () => api.cancelConsultation(new CancelConsultationRequest(id)),
+      t.cancelled,
+    );
+  };
+
+  const finishConsultationFromDoctor = () => {
+    if (!consultation || isPatient || finished) return;
+    const id = consultation.consultationId;
+    void confirmAndSend(
+      { title: t.endTitle, message: t.endText, noText: t.cancel, yesText: t.end },
+      () => api.finishConsultation(new FinishConsultationRequest(id)),
+      t.ended,
+    );
+  };
+
+  const onPay = async () => {
+    if (!consultation) return;
+    const { consultationId: id, doctorId, price } = consultation;
+    // Popped or replaced, the payment page's end means the paid state may have changed.
+    await navigator.push(<OplataPage consultationId={id} doctorId={doctorId} price={price} />);
+    if (mounted()) void loadConsultation();
+  };
+
+  const onAttachFile = async () => {
+    if (!mounted() || !consultation) return;
+    let picked: PickedAttachment | undefined;
+    try {
+      [picked] = await pickAttachments(false, DOCUMENT_EXTENSIONS, MAX_ATTACHMENT_BYTES);
+    } catch (e) {
+      if (mounted()) showMessage(errorText(e));
+      return;
+    }
+    if (!picked || picked.size === 0 || !mounted()) return;
+    setBusy(true);
+    try {
+      const reply = await api.uploadFile(
+        await platformFileToMultipart(picked),
+        new UploadFileRequest(consultationId),
+      );
+      if (!mounted()) return;
+      const upload = reply.data;
+      if (reply.error !== undefined || !upload) {
+        setBusy(false);
+        showMessage(reply.error ?? currentLocalizations().files.uploadFailed);
+        return;
+      }
+      const address = upload.fileUrl ?? '';
+      const entry: JsonObject = {
+        file_id: upload.fileId,
+        file_name: upload.fileName,
+        original_name: picked.name,
+        file_path: upload.filePath,
+        ...(address !== '' ? { download_url: address, view_url: address } : {}),
+      };
+      setAttachedFiles((list) => [...list, entry]);
+      setBusy(false);
+      showMessage(currentLocalizations().files.uploaded);
+    } catch (e) {
+      if (!mounted()) return;
+      setBusy(false);
+      showMessage(errorText(e));
+    }
+  };
+
+  const onDeleteFile = async (entry: JsonObject) => {
+    const fileId = optWholeFromText(entry.file_id);
+    if (fileId === undefined || !mounted()) return;
+    setBusy(true);
+    let error: string | undefined;
+    try {
+      error = (await api.deleteFile(new DeleteFileRequest(fileId))).error;
+    } catch (e) {
+      error = errorText(e);
+    }
+    if (!mounted()) return;
+    setBusy(false);
+    if (error === undefined) {
+      setAttachedFiles((list) => list.filter((item) => optWholeFromText(item.file_id) !== fileId));
+    }
+    showMessage(error ?? currentLocalizations().consultationDetail.fileDeleted);
+  };
+
+  const openOrDownloadFile = (entry: JsonObject) => {
+    const fileId = optWholeFromText(entry.file_id) ?? 0;
+    const label = consultationFileDisplayName(entry, all);
     const link = resolveProtectedFileUrl(
       textOrEmpty(entry.download_url),
       fileId,
       textOrEmpty(entry.view_url),
     );
-    if (link) void openFile(consultationFileDisplayName(entry, t), link);
-    else if (mounted()) showMessage(t.files.noLink);
+    if (link) void openFile(label, link);
+    else if (mounted()) showMessage(all.files.noLink);
   };
 
-  const attach = async () => {
-    let picked: PickedAttachment | undefined;
-    try {
-      [picked] = await pickAttachments(false, DOCUMENT_EXTENSIONS, MAX_ATTACHMENT_BYTES);
-    } catch (e) {
-      if (mounted()) showMessage(t.common.errorPrefix + (e instanceof Error ? e.message : String(e)));
-      return;
-    }
-    if (!picked || !mounted()) return;
-    setBusy(true);
-    const reply = await ApiService.instance.uploadFile(
-      await platformFileToMultipart(picked),
-      new UploadFileRequest(consultationId),
-    );
-    if (!mounted()) return;
-    setBusy(false);
-    const upload = reply.data;
-    if (reply.error !== undefined || !upload) {
-      showMessage(reply.error ?? t.files.uploadFailed);
-      return;
-    }
-    const address = upload.fileUrl ?? '';
-    const entry: JsonObject = {
-      file_id: upload.fileId,
-      file_name: upload.fileName,
-      original_name: picked.name,
-      file_path: upload.filePath,
-      ...(address !== '' ? { download_url: address, view_url: address } : {}),
-    };
-    setFiles((list) => [...list, entry]);
-    showMessage(t.files.uploaded);
-  };
+  const shownQuestion = (() => {
+    if (consultation?.question && consultation.question.trim() !== '') return consultation.question;
+    if (question.trim() !== '') return question;
+    return '—';
+  })();
+
+  const content = consultation && (
+    <>
+      <Box
+        sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+      >
+        {isPatient ? (
+          <DoctorBlock
+            name={doctorDisplayName(consultation, loadedDoctor)}
+            specialization={doctorSpecialization(consultation, loadedDoctor)}
+            rating={doctorRating(consultation, loadedDoctor)}
+            reviewsCount={doctorReviewsCount(consultation, loadedDoctor)}
+            experienceYears={doctorExperienceYears(consultation, loadedDoctor)}
+            photoUrl={doctorPhotoUrl(consultation, loadedDoctor)}
+            price={wholePrice(consultation.price)}
+          />
+        ) : (
+          <PatientCard
+            name={patientDisplayName(consultation, patientUser, all) || t.patientNumber(consultation.userId)}
+            age={patientAge(consultation, patientUser, all)}
+            gender={patientGender(consultation, patientUser, all)}
+            city={patientCity(consultation, patientUser)}
+          />
+        )}
+        <DateCard consultation={consultation} text={consultationDateText(consultation, all)} />
+        <QuestionCard
+          editing={isEditingQuestion}
+          shownText={shownQuestion}
+          value={question}
+          onChange={setQuestionText}
+          onSelect={restartDraftTimer}
+          onToggle={panels.patientEdits && isPatient ? onToggleQuestion : undefined}
+        />
+        {(attachedFiles.length > 0 || panels.patientEdits) && (
+          <Typography sx={{ fontWeight: 600, mt: 1 }}>{all.files.attached}</Typography>
+        )}
+        {panels.patientEdits && (
+          <ConsultationPatientFilesControls onAddFile={isBusy ? undefined : () => void onAttachFile()} />
+        )}
+        {attachedFiles.map((entry, index) => (
+          <ConsultationPatientFileRow
+            // biome-ignore lint/suspicious/noArrayIndexKey: entries may lack an id or share one
+            key={index}
+            fileName={maskFileName(consultationFileDisplayName(entry, all))}
+            onOpen={() => openOrDownloadFile(entry)}
+            onDelete={panels.patientEdits ? () => void onDeleteFile(entry) : undefined}
+            enabled={!isBusy}
+          />
+        ))}
+      </Box>
+      {panels.paymentPanel && (
+        <PaymentPanel price={wholePrice(consultation.price)} onPay={() => void onPay()} />
+      )}
+      {panels.actionPanel && (
+        <ActionPanel
+          joinEnabled={panels.joinEnabled}
+          hint={panels.hint}
+          onJoin={() => void onConnect()}
+          second={panels.second}
+          onSecond={
+            panels.second?.kind === 'cancel' ? cancelConsultationFromDoctor : finishConsultationFromDoctor
+          }
+        />
+      )}
+    </>
+  );
 
   return (
     <main
       data-page="consultation-detail"
+      data-side={isPatient ? 'patient' : 'doctor'}
       style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: PAGE_GREY }}
     >
-      <header style={{ display: 'flex', alignItems: 'center', padding: 8 }}>
-        <IconButton aria-label={t.files.back} onClick={() => navigator.pop(undefined, route.id)}>
+      <Box
+        component="header"
+        sx={{ display: 'grid', gridTemplateColumns: '48px 1fr 48px', alignItems: 'center', p: 1 }}
+      >
+        <IconButton aria-label={all.files.back} onClick={() => navigator.pop(undefined, route.id)}>
           <img src={backIconUrl} alt="" width={20} height={20} />
         </IconButton>
-      </header>
-      {!consultation ? (
+        <Typography component="h1" sx={{ textAlign: 'center', fontWeight: 600, fontSize: 18 }}>
+          {t.title}
+        </Typography>
+      </Box>
+      {isLoading ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress sx={{ color: ACCENT_COLOR }} />
         </Box>
+      ) : loadError !== undefined ? (
+        <ErrorRetry message={loadError} onRetry={() => void loadConsultation()} />
       ) : (
-        <Box
-          sx={{
-            flex: 1,
-            overflowY: 'auto',
-            px: 2,
-            pb: 3,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 1.5,
-          }}
-        >
-          {consultationDateTimeStatusRow(
-            consultation,
-            (d) => format(d, 'dd.MM.yyyy'),
-            (d) => format(d, 'HH:mm'),
-            t,
-          )}
-          <div>{consultationPaymentBadge(consultation.isPaid, t)}</div>
-          {consultation.question && consultationQuestionBlock(consultation.question)}
-          <Typography sx={{ fontWeight: 600, mt: 1 }}>{t.files.attached}</Typography>
-          <ConsultationPatientFilesControls onAddFile={busy ? undefined : () => void attach()} />
-          {files.map((entry, index) => (
-            <ConsultationPatientFileRow
-              // biome-ignore lint/suspicious/noArrayIndexKey: entries may lack an id; the list only grows
-              key={index}
-              fileName={maskFileName(consultationFileDisplayName(entry, t))}
-              onOpen={() => open(entry)}
-              enabled={!busy}
-            />
-          ))}
-        </Box>
+        content
       )}
     </main>
   );
