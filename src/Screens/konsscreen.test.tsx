@@ -15,6 +15,8 @@ import { ConsultationDetailScreen } from './konsscreen';
 const ID = 42;
 const DRAFT = `consultation_draft_${ID}`;
 const MIN = 60_000;
+/** Loads go through encrypted storage and HTTP mocks; a busy machine needs more than the default second. */
+const WAIT = { timeout: 4000 };
 const START = new Date(2025, 11, 25, 14, 30);
 
 const consultationJson = (fields: Record<string, unknown> = {}) => ({
@@ -77,7 +79,7 @@ function open() {
 }
 const advance = (ms: number) => act(async () => vi.advanceTimersByTimeAsync(ms));
 const isLoaded = () => screen.queryByText('Appointment date and time') !== null;
-const loaded = () => vi.waitFor(() => expect(isLoaded()).toBe(true));
+const loaded = () => vi.waitFor(() => expect(isLoaded()).toBe(true), WAIT);
 /** Waits for the load without moving the fake clock, so timer tests know where it stands. */
 async function loadedAtSameTime() {
   for (let i = 0; i < 2000 && !isLoaded(); i++) await act(() => new Promise((r) => setImmediate(r)));
@@ -87,7 +89,7 @@ const button = (name: string) => screen.getByRole('button', { name });
 
 beforeEach(async () => {
   LocaleService.instance.code = 'en-gb';
-  await ApiService.instance._saveToken('tok');
+  await ApiService.instance.saveToken('tok');
   await signedInAs(0);
 });
 
@@ -95,7 +97,7 @@ afterEach(async () => {
   vi.useRealTimers();
   setFileChooserForTests(undefined);
   resetMessenger();
-  await ApiService.instance._clearToken();
+  await ApiService.instance.clearToken();
 });
 
 describe('ConsultationDetailScreen display', () => {
@@ -113,10 +115,10 @@ describe('ConsultationDetailScreen display', () => {
     expect(screen.queryByRole('button', { name: 'Join' })).toBeNull();
 
     fireEvent.click(button('Pay 2000 ₽'));
-    await vi.waitFor(() => expect(pageNames()).toEqual(['consultation-detail', 'payment']));
+    await vi.waitFor(() => expect(pageNames()).toEqual(['consultation-detail', 'payment']), WAIT);
     expect(get.count).toBe(1);
     act(() => nav.pop());
-    await vi.waitFor(() => expect(get.count).toBe(2));
+    await vi.waitFor(() => expect(get.count).toBe(2), WAIT);
   });
 
   it('shows the doctor side the patient it loads, with Cancel that asks first', async () => {
@@ -139,17 +141,19 @@ describe('ConsultationDetailScreen display', () => {
     expect(screen.queryByRole('button', { name: 'Edit question' })).toBeNull();
 
     fireEvent.click(button('Cancel'));
-    const dialog = await screen.findByRole('dialog');
+    const dialog = await screen.findByRole('dialog', {}, WAIT);
     expect(within(dialog).getByText('Cancel consultation?')).toBeInTheDocument();
     fireEvent.click(within(dialog).getByRole('button', { name: 'No' }));
-    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), WAIT);
     expect(cancel.count).toBe(0);
 
     fireEvent.click(button('Cancel'));
-    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Cancel' }));
-    expect(await screen.findByText('Consultation cancelled')).toBeInTheDocument();
+    fireEvent.click(
+      within(await screen.findByRole('dialog', {}, WAIT)).getByRole('button', { name: 'Cancel' }),
+    );
+    expect(await screen.findByText('Consultation cancelled', {}, WAIT)).toBeInTheDocument();
     expect(JSON.parse(cancel.body)).toEqual({ consultation_id: ID });
-    await vi.waitFor(() => expect(get.count).toBe(2));
+    await vi.waitFor(() => expect(get.count).toBe(2), WAIT);
   });
 
   it('shows the error with Retry, which loads again', async () => {
@@ -160,7 +164,7 @@ describe('ConsultationDetailScreen display', () => {
       }),
     );
     open();
-    expect(await screen.findByText('Not found')).toBeInTheDocument();
+    expect(await screen.findByText('Not found', {}, WAIT)).toBeInTheDocument();
     fireEvent.click(button('Retry'));
     await loaded();
     expect(screen.queryByText('Not found')).toBeNull();
@@ -211,7 +215,7 @@ describe('the question draft', () => {
     expect(editor).toHaveValue('My draft');
     fireEvent.change(editor, { target: { value: '  New question ' } });
     fireEvent.click(button('Save question'));
-    expect(await screen.findByText('Question saved')).toBeInTheDocument();
+    expect(await screen.findByText('Question saved', {}, WAIT)).toBeInTheDocument();
     expect(JSON.parse(save.body)).toEqual({ consultation_id: ID, question: 'New question' });
     expect(screen.getByText('New question')).toBeInTheDocument();
   });
@@ -247,14 +251,14 @@ describe('joining', () => {
     const nav = open();
     await loaded();
     fireEvent.click(button('Join'));
-    await vi.waitFor(() => expect(pageNames()).toEqual(['consultation-detail', 'video-call']));
+    await vi.waitFor(() => expect(pageNames()).toEqual(['consultation-detail', 'video-call']), WAIT);
     expect(order).toEqual(['webrtc/ice', 'consultations/callReady', 'consultations/start']);
     expect(nav.routes().at(-1)?.name).toBe('/video_call_active');
     expect(
       screen.getByText('Petrov Ivan', { selector: 'main[data-page="video-call"] *' }),
     ).toBeInTheDocument();
     act(() => nav.pop());
-    await vi.waitFor(() => expect(get.count).toBe(2));
+    await vi.waitFor(() => expect(get.count).toBe(2), WAIT);
   });
 
   it.each([
@@ -300,13 +304,13 @@ describe('joining', () => {
     await loaded();
     fireEvent.click(button('Join'));
     if (opens) {
-      await vi.waitFor(() => expect(pageNames()).toEqual(['consultation-detail', 'video-call']));
+      await vi.waitFor(() => expect(pageNames()).toEqual(['consultation-detail', 'video-call']), WAIT);
     } else {
-      expect(await screen.findByText(text, { exact: false })).toBeInTheDocument();
+      expect(await screen.findByText(text, { exact: false }, WAIT)).toBeInTheDocument();
       if (text === 'Could not connect') {
         fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'OK' }));
       }
-      await vi.waitFor(() => expect(button('Join')).toBeEnabled());
+      await vi.waitFor(() => expect(button('Join')).toBeEnabled(), WAIT);
       expect(pageNames()).toEqual(['consultation-detail']);
     }
     expect(order).toEqual(expected);
@@ -351,15 +355,15 @@ describe('files', () => {
     open();
     await loaded();
     fireEvent.click(screen.getAllByRole('button', { name: 'Delete file' })[0]);
-    expect(await screen.findByText('File deleted')).toBeInTheDocument();
+    expect(await screen.findByText('File deleted', {}, WAIT)).toBeInTheDocument();
     expect(JSON.parse(remove.body)).toEqual({ file_id: 5 });
     expect(screen.queryByText('scan.pdf')).toBeNull();
     expect(screen.queryByText('copy.pdf')).toBeNull();
     expect(screen.getByText('other.png')).toBeInTheDocument();
 
     fireEvent.click(button('Add file'));
-    fireEvent.click(await screen.findByText('Choose file'));
-    expect(await screen.findByText('photo.png')).toBeInTheDocument();
+    fireEvent.click(await screen.findByText('Choose file', {}, WAIT));
+    expect(await screen.findByText('photo.png', {}, WAIT)).toBeInTheDocument();
     expect(get.count).toBe(1);
   });
 

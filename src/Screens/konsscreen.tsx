@@ -43,6 +43,7 @@ import {
   patientGender,
   wholePrice,
 } from '../utils/consultation_parties';
+import { loadDateLocales } from '../utils/date_locale';
 import { exceptionText } from '../utils/exception_text';
 import { platformFileToMultipart } from '../utils/file_picker_multipart';
 import { consultationFileDisplayName, maskFileName, resolveProtectedFileUrl } from '../utils/file_utils';
@@ -144,6 +145,8 @@ export function ConsultationDetailScreen({ consultationId }: { consultationId: n
         } catch {}
       }
       const draft = await StorageService.getString(draftKey);
+      // Without them the month names fall back to English; the page still shows.
+      await loadDateLocales().catch(() => undefined);
       if (!mounted()) return;
       setIsPatient(patientSide);
       setQuestionText(draft ?? c.question ?? '');

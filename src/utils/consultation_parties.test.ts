@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { Consultation } from '../models/consultation';
 import { Doctor } from '../models/doctor';
@@ -17,6 +17,7 @@ import {
   patientGender,
   wholePrice,
 } from './consultation_parties';
+import { loadDateLocales } from './date_locale';
 import { decodeJson, type JsonObject } from './json';
 
 const en = lookupAppLocalizations('en');
@@ -111,6 +112,8 @@ describe('the patient card', () => {
 });
 
 describe('the date text and the price', () => {
+  beforeAll(() => loadDateLocales());
+
   it.each([
     [en, `{${base}}`, '25 December at 14:30'],
     [ru, `{${base}}`, '25 декабря в 14:30'],

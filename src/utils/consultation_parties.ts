@@ -1,9 +1,9 @@
 import { format } from 'date-fns';
-import { enGB, ru } from 'date-fns/locale';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { Consultation } from '../models/consultation';
 import type { Doctor } from '../models/doctor';
 import type { User } from '../models/user';
+import { dateLocale, dateLocaleCode } from './date_locale';
 import { parseDateTime } from './date_time';
 import { isNumeric, type JsonObject, numberValue, optWholeFromText, parseReal, textOrEmpty } from './json';
 import { UserUtils } from './user_utils';
@@ -122,8 +122,8 @@ export function consultationDateText(
 ): string {
   const formatted = (c.consultationDateFormatted ?? '').trim();
   if (formatted !== '') return formatted;
-  const locale = t.language === 'ru' ? ru : enGB;
-  const day = format(c.consultationDate, 'd MMMM', { locale });
+  // The month names wait for loadDateLocales; until then they are English.
+  const day = format(c.consultationDate, 'd MMMM', { locale: dateLocale(dateLocaleCode(t.language)) });
   return `${day}${t.consultationDetail.at}${format(c.consultationDate, 'HH:mm')}`;
 }
 
