@@ -27,6 +27,11 @@ export const DECODE_CASES: [name: string, text: string, expected: JsonValue][] =
   ],
   ['numbers alone', '1E2', real(100)],
   [
+    'a repeated key keeps its last value',
+    '{"a":1,"b":2.0,"a":{"c":3.0},"b":"x"}',
+    { a: { c: real(3) }, b: 'x' },
+  ],
+  [
     'a whole value written with an exponent or zeros',
     '[1.5e1,-2.000,0e0,7.00001]',
     [real(15), real(-2), real(0), real(7.00001)],

@@ -1,6 +1,7 @@
 import { AxiosError } from 'axios';
-import { HttpResponse, http } from 'msw';
+import { delay, HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureLog } from '../../tests/api_replies';
 import { apiUrl, queryOf, server } from '../../tests/msw';
 import { LocaleService } from '../l10n/locale_service';
 import type { AppNavigator } from '../platform/navigator_types';
@@ -184,6 +185,28 @@ describe('failures become error texts', () => {
   });
 
   it.each([
+    ['a JSON-typed "Bad Gateway"', 502, 'Bad Gateway'],
+    ['an HTML error page typed as JSON', 500, '<html><body>Internal error</body></html>'],
+  ])('%s still fails by its status', async (_name, status, body) => {
+    const lines = captureLog();
+    server.use(
+      http.get(
+        apiUrl('users/me'),
+        () => new HttpResponse(body, { status, headers: { 'Content-Type': 'application/json' } }),
+      ),
+    );
+    const result = await api.getCurrentUser();
+    expect(result.error).toBe(`Bad response: the server answered with status code ${status}`);
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        `API Error: Request failed with status code ${status}`,
+        `API Error Response: ${status}`,
+        expect.stringMatching(/^API Error Headers: /),
+      ]),
+    );
+  });
+
+  it.each([
     [AxiosError.ECONNABORTED, /^Connection timeout: /],
     [AxiosError.ERR_NETWORK, /^Connection error: /],
   ])('a client failure %s names its kind', (code, text) => {
@@ -205,6 +228,26 @@ describe('multipart forms', () => {
     );
     const parts = [...form.keys()].filter((k) => k !== 'consultation_id');
     expect(parts).toEqual(names);
+  });
+
+  it('a form has no limit on its whole time, only on silence: a dead connection ends as a time-out', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const lines = captureLog();
+      server.use(http.post(apiUrl('files/upload'), () => delay('infinite')));
+      let failure: unknown;
+      const sent = api.post('files/upload', multipartForm({}, [file('a.pdf')])).catch((e: unknown) => {
+        failure = e;
+      });
+      await vi.advanceTimersByTimeAsync(29_000);
+      expect(failure).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1_000);
+      await sent;
+      expect(errorText(failure)).toMatch(/^Connection timeout: /);
+      expect(lines).toContainEqual(expect.stringMatching(/^API Connection Timeout: /));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('sends the form with its boundary and the token in the query', async () => {

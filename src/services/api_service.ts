@@ -26,6 +26,7 @@ import { type ChatsOperations, chatsOperations } from './api/chats';
 import { type ConsultationsOperations, consultationsOperations } from './api/consultations';
 import { type DoctorsOperations, doctorsOperations } from './api/doctors';
 import { type FilesOperations, filesOperations } from './api/files';
+import { type IdleLimit, idleLimit } from './api/idle_limit';
 import { type NotificationsOperations, notificationsOperations } from './api/notifications';
 import { type PaymentsOperations, paymentsOperations } from './api/payments';
 import { errorText, UndecodableReply } from './api/reply';
@@ -66,7 +67,11 @@ function isJsonType(contentType: string): boolean {
 }
 
 /** JSON replies are decoded keeping whole and real numbers apart; anything else stays text. */
-function decodeReply(data: unknown, headers: RawAxiosResponseHeaders | undefined): JsonValue {
+function decodeReply(
+  data: unknown,
+  headers: RawAxiosResponseHeaders | undefined,
+  status?: number,
+): JsonValue {
   const text = typeof data === 'string' ? data : data == null ? '' : String(data);
   const contentType = String(headers?.['content-type'] ?? '');
   if (!isJsonType(contentType)) return text;
@@ -74,8 +79,31 @@ function decodeReply(data: unknown, headers: RawAxiosResponseHeaders | undefined
   try {
     return decodeJson(text);
   } catch (e) {
+    // An error page that calls itself JSON (a proxy's "Bad Gateway") fails by its status, as any
+    // other bad status does; its body stays text.
+    if (status !== undefined && (status < 200 || status > 299)) return text;
     throw new UndecodableReply(e instanceof Error ? e.message : String(e));
   }
+}
+
+/** The connect and receive time-out. */
+const RECEIVE_TIMEOUT_MS = 30_000;
+
+/** The silence limits of the forms in flight, by the signal they abort. */
+const idleLimits = new WeakMap<AbortSignal, IdleLimit>();
+
+/** A form aborted by its silence limit fails as a time-out, not as a cancelled request. */
+function asIdleTimeout(error: unknown): unknown {
+  if (!(error instanceof AxiosError) || error.code !== AxiosError.ERR_CANCELED) return error;
+  const signal = error.config?.signal;
+  const idle = signal instanceof AbortSignal ? idleLimits.get(signal) : undefined;
+  if (!idle?.expired) return error;
+  return new AxiosError(
+    `timeout of ${RECEIVE_TIMEOUT_MS}ms exceeded with no data moving`,
+    AxiosError.ETIMEDOUT,
+    error.config,
+    error.request,
+  );
 }
 
 type Params = Record<string, string | number | boolean | undefined>;
@@ -106,7 +134,7 @@ export class ApiService {
   private constructor() {
     this.http = axios.create({
       baseURL: API_BASE_URL,
-      timeout: 30_000,
+      timeout: RECEIVE_TIMEOUT_MS,
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       responseType: 'text',
       transformRequest: [
@@ -120,7 +148,9 @@ export class ApiService {
           return encodeJson(data);
         },
       ],
-      transformResponse: [(data: unknown, headers) => decodeReply(data, headers as RawAxiosResponseHeaders)],
+      transformResponse: [
+        (data: unknown, headers, status) => decodeReply(data, headers as RawAxiosResponseHeaders, status),
+      ],
     });
     this.http.interceptors.request.use((config) => this.onRequest(config));
     this.http.interceptors.response.use(
@@ -199,7 +229,8 @@ export class ApiService {
     return reply;
   }
 
-  private async onError(error: unknown): Promise<never> {
+  private async onError(failure: unknown): Promise<never> {
+    const error = asIdleTimeout(failure);
     if (error instanceof AxiosError) {
       log(`API Error: ${error.message}`);
       const reply = error.response;
@@ -224,17 +255,34 @@ export class ApiService {
     throw error;
   }
 
-  /** Sends a request and gives the decoded reply body. */
+  /**
+   * Sends a request and gives the decoded reply body. A multipart form has no limit on its sending,
+   * only on silence: it fails once no byte has moved either way for the receive time-out.
+   */
   async send(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, options: RequestOptions = {}) {
-    const reply = await this.http.request<JsonValue>({
-      method,
-      url: path,
-      params: options.params,
-      data: options.data,
-      timeout: options.timeout,
-      signal: options.signal,
-    });
-    return reply.data;
+    const config = { method, url: path, params: options.params, data: options.data };
+    if (!(options.data instanceof FormData)) {
+      const reply = await this.http.request<JsonValue>({
+        ...config,
+        timeout: options.timeout,
+        signal: options.signal,
+      });
+      return reply.data;
+    }
+    const idle = idleLimit(options.timeout ?? RECEIVE_TIMEOUT_MS, options.signal);
+    idleLimits.set(idle.signal, idle);
+    try {
+      const reply = await this.http.request<JsonValue>({
+        ...config,
+        timeout: 0,
+        signal: idle.signal,
+        onUploadProgress: idle.touch,
+        onDownloadProgress: idle.touch,
+      });
+      return reply.data;
+    } finally {
+      idle.stop();
+    }
   }
 
   get(path: string, params?: Params, signal?: AbortSignal): Promise<JsonValue> {

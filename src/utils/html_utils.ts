@@ -4,9 +4,11 @@
 const MAX_CODE_POINT = 0x110000;
 
 function fromReference(digits: string, radix: number, whole: string): string {
-  const code = Number.parseInt(digits, radix);
+  // Leading zeros add nothing: "&#0000000000000000000065;" is "A".
+  const significant = digits.replace(/^0+(?=.)/, '');
+  const code = Number.parseInt(significant, radix);
   // Longer than a 64-bit integer, or past the last code point: leave the reference as it stands.
-  if (digits.length > (radix === 10 ? 19 : 16) || !(code < MAX_CODE_POINT)) return whole;
+  if (significant.length > (radix === 10 ? 19 : 16) || !(code < MAX_CODE_POINT)) return whole;
   return String.fromCodePoint(code);
 }
 

@@ -30,7 +30,8 @@ function parseNumber(text: string): number | JsonReal {
 
 /** Decodes with lossless-json: slower, but it sees every number's text. */
 export function decodeLossless(text: string): JsonValue {
-  return parse(text, null, parseNumber) as JsonValue;
+  // A repeated key keeps its last value, as JSON.parse does.
+  return parse(text, null, { parseNumber, onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
 }
 
 /**
