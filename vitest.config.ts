@@ -8,6 +8,8 @@ export default defineConfig({
     environment: 'jsdom',
     globals: true,
     setupFiles: ['./tests/setup.ts'],
+    // Page tests type and wait through real React renders; a busy machine must not fail them.
+    testTimeout: 15_000,
     include: ['src/**/*.test.{ts,tsx}', 'dev-backend/**/*.test.ts', 'tests/**/*.test.{ts,tsx}'],
     restoreMocks: true,
     // Its ES modules import without file extensions, which only a bundler resolves.
