@@ -1,28 +1,40 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { enUS, ruRU } from '@mui/material/locale';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
-import { type ReactNode, useEffect, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
-import { connectSession } from './app_session';
+import {
+  lazy,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useSyncExternalStore,
+} from 'react';
+import { connectSession, loadApiService } from './app_session';
 import { APP_TITLE } from './config';
 import { LocaleService } from './l10n/locale_service';
+import { loadOverlays } from './platform/dialogs';
 import { layers } from './platform/layers';
 import { subscribeLifecycle } from './platform/lifecycle';
 import { MessengerHost } from './platform/messenger';
 import { NavigatorHost } from './platform/navigator';
 import { appTheme } from './platform/theme';
 import { SplashScreen } from './Screens/splash_screen';
-import { ApiService } from './services/api_service';
-import { FcmService } from './services/fcm_service';
 import { Session } from './services/session';
 import { UserTimezoneSync } from './services/user_timezone_sync';
 import { NavigationService } from './utils/navigation_service';
 import { StorageService } from './utils/storage_service';
 import { ActiveCallBanner } from './widgets/active_call_banner';
-import { CallAudio } from './widgets/call_audio';
 import { PageLoadError } from './widgets/page_load_error';
 
 /** How long the first page waits for the time-zone sync; a slow one finishes in the background. */
 export const TIMEZONE_SYNC_WAIT_MS = 3000;
+
+/**
+ * Dialogs load their code on first use, but an alert about a lost connection must not depend on the
+ * network: their code is fetched once the first page has taken over from the splash.
+ */
+const WARM_OVERLAYS_MS = 5000;
 
 function settledOrAfter(work: Promise<void>, ms: number): Promise<void> {
   return new Promise((resolve) => {
@@ -46,10 +58,16 @@ async function getInitialRoute(): Promise<ReactNode> {
     return signIn();
   }
   await LocaleService.instance.applyFromUser(cached);
-  void FcmService.registerFcmTokenIfNeeded();
-  await settledOrAfter(UserTimezoneSync.syncIfLoggedIn(ApiService.instance), TIMEZONE_SYNC_WAIT_MS);
+  void import('./services/fcm_service').then((m) => m.FcmService.registerFcmTokenIfNeeded());
+  const sync = loadApiService()
+    .then((api) => UserTimezoneSync.syncIfLoggedIn(api))
+    .catch(() => undefined);
+  await settledOrAfter(sync, TIMEZONE_SYNC_WAIT_MS);
   return Session.firstPage((await StorageService.getUserData()) ?? cached);
 }
+
+// The call engine loads apart from the first script; its sound element joins the frame once loaded.
+const CallAudio = lazy(() => import('./widgets/call_audio').then((m) => ({ default: m.CallAudio })));
 
 const renderRouteError = (retry: () => void) => <PageLoadError onRetry={retry} />;
 
@@ -63,6 +81,8 @@ export function MyApp() {
 
   useEffect(() => {
     document.title = APP_TITLE;
+    const timer = setTimeout(() => void loadOverlays().catch(() => undefined), WARM_OVERLAYS_MS);
+    return () => clearTimeout(timer);
   }, []);
 
   useEffect(() => {
@@ -72,7 +92,11 @@ export function MyApp() {
   useEffect(
     () =>
       subscribeLifecycle((state) => {
-        if (state === 'resumed') void UserTimezoneSync.syncIfLoggedIn(ApiService.instance);
+        if (state === 'resumed') {
+          void loadApiService()
+            .then((api) => UserTimezoneSync.syncIfLoggedIn(api))
+            .catch(() => undefined);
+        }
       }),
     [],
   );
@@ -102,7 +126,9 @@ export function MyApp() {
         }}
       >
         <ActiveCallBanner />
-        <CallAudio />
+        <Suspense fallback={null}>
+          <CallAudio />
+        </Suspense>
       </div>
       <MessengerHost />
     </ThemeProvider>
