@@ -41,12 +41,16 @@ function doctorJson(i: number): unknown {
   };
 }
 
+/** Prints the median time of a piece of work: a busy machine skews means. */
 function time(label: string, runs: number, work: () => void): void {
   work();
-  const start = performance.now();
-  for (let i = 0; i < runs; i++) work();
-  const ms = (performance.now() - start) / runs;
-  console.log(`${label}: ${ms.toFixed(2)} ms per run`);
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    work();
+    times.push(performance.now() - start);
+  }
+  console.log(`${label}: ${times.sort((a, b) => a - b)[runs >> 1].toFixed(2)} ms (median of ${runs})`);
 }
 
 const body = JSON.stringify({
@@ -84,14 +88,12 @@ async function benchChromium(): Promise<void> {
         text,
       );
       console.log(` ${label}:`);
-      console.log(`   JSON.parse: ${result.plain.toFixed(2)} ms per run`);
+      console.log(`   JSON.parse: ${result.plain.toFixed(2)} ms (median of 21)`);
       for (const [name, ms] of [
         ['decode with JSON.parse', result.native],
         ['decode with lossless-json', result.lossless],
       ] as const) {
-        console.log(
-          `   ${name}: ${ms.toFixed(2)} ms per run (${(ms / result.plain).toFixed(2)}× JSON.parse)`,
-        );
+        console.log(`   ${name}: ${ms.toFixed(2)} ms (${(ms / result.plain).toFixed(2)}× JSON.parse)`);
       }
     }
   } finally {

@@ -3,19 +3,26 @@
 import { decodeJson, decodeLossless, decodeNative } from '../src/utils/json';
 import { DECODE_CASES, NOT_JSON, tag } from './json_cases';
 
-/** Milliseconds per run of each decoder on one text, after a warm-up. */
-function timeDecoders(text: string, runs = 20): Record<'plain' | 'native' | 'lossless', number> {
-  const per = (work: () => unknown) => {
-    for (let i = 0; i < 3; i++) work();
-    const start = performance.now();
-    for (let i = 0; i < runs; i++) work();
-    return (performance.now() - start) / runs;
+/**
+ * The median milliseconds of each decoder on one text. The decoders take turns, so that a busy
+ * machine slows them alike.
+ */
+function timeDecoders(text: string, runs = 21): Record<'plain' | 'native' | 'lossless', number> {
+  const work = {
+    plain: () => JSON.parse(text),
+    native: () => decodeNative(text),
+    lossless: () => decodeLossless(text),
   };
-  return {
-    plain: per(() => JSON.parse(text)),
-    native: per(() => decodeNative(text)),
-    lossless: per(() => decodeLossless(text)),
-  };
+  const times = { plain: [] as number[], native: [] as number[], lossless: [] as number[] };
+  for (let i = -3; i < runs; i++) {
+    for (const name of ['plain', 'native', 'lossless'] as const) {
+      const start = performance.now();
+      work[name]();
+      if (i >= 0) times[name].push(performance.now() - start);
+    }
+  }
+  const median = (list: number[]) => list.sort((a, b) => a - b)[list.length >> 1];
+  return { plain: median(times.plain), native: median(times.native), lossless: median(times.lossless) };
 }
 
 export const jsonDecoding = {
