@@ -39,3 +39,7 @@ export const ConsultationDetailScreen = lazyPage(() =>
 );
 export const OplataPage = lazyPage(() => import('./Screens/oplata').then((m) => m.OplataPage));
 export const VideoCallScreen = lazyPage(() => import('./Screens/video_call').then((m) => m.VideoCallScreen));
+export const AddCardPage = lazyPage(() => import('./Screens/addcard').then((m) => m.AddCardPage));
+export const PaymentWebViewScreen = lazyPage(() =>
+  import('./Screens/payment_webview_screen').then((m) => m.PaymentWebViewScreen),
+);

@@ -1,35 +1,162 @@
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import CreditCardOutlined from '@mui/icons-material/CreditCardOutlined';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import backIconUrl from '../assets/images/default.png';
+import { useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../l10n/app_localizations';
-import { useNavigator, useRoute } from '../platform/navigator';
+import type { Card } from '../models/card';
+import { CreatePaymentRequest } from '../models/payment';
+import { showMessage } from '../platform/messenger';
+import { useMounted, useNavigator } from '../platform/navigator';
+import { ACCENT_COLOR, accentButtonSx } from '../platform/theme';
+import { AddCardPage, ConsultationDetailScreen, PaymentWebViewScreen } from '../routes';
+import { ApiService } from '../services/api_service';
+import { paymentAmount } from '../utils/booking';
+import { exceptionText } from '../utils/exception_text';
+import { backendProtocol, openablePaymentAddress } from '../utils/payment_address';
+import { PageTitleBar } from '../widgets/page_title_bar';
 
 export interface OplataPageProps {
   consultationId: number;
+  /** Kept for the callers; the payment does not need it. */
   doctorId: number;
   price: number;
 }
 
-// A stand-in for the payment choice page, until the payment pages replace it.
+const PAGE_GREY = '#F5F5F5';
+const BOX_GREY = '#EEEEEE';
 
-export function OplataPage({ consultationId, doctorId, price }: OplataPageProps) {
+/** Paying for one booked consultation with a saved card on the provider's page. */
+export function OplataPage({ consultationId, price }: OplataPageProps) {
   const t = useAppLocalizations();
+  const tp = t.payment;
   const navigator = useNavigator();
-  const route = useRoute();
+  const mounted = useMounted();
+  const [cards, setCards] = useState<Card[]>([]);
+  const [paying, setPaying] = useState(false);
+  const payingRef = useRef(false);
+  const started = useRef(false);
+
+  const loadData = async () => {
+    try {
+      const reply = await ApiService.instance.getCards();
+      if (mounted() && reply.error === undefined) setCards(reply.data ?? []);
+    } catch (e) {
+      if (mounted()) showMessage(tp.cardsFailedPrefix + exceptionText(e));
+    }
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the cards load once, when the page opens
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void loadData();
+  }, []);
+
+  const stopPaying = () => {
+    payingRef.current = false;
+    setPaying(false);
+  };
+
+  const pay = async (card: Card) => {
+    if (payingRef.current) return;
+    // No readable positive price, no payment: the page never makes up an amount.
+    const amount = paymentAmount(price);
+    if (amount === undefined) {
+      showMessage(tp.createFailed);
+      return;
+    }
+    payingRef.current = true;
+    setPaying(true);
+    try {
+      const reply = await ApiService.instance.createPayment(
+        new CreatePaymentRequest(consultationId, amount, 'card', card.cardId),
+      );
+      if (!mounted()) return;
+      stopPaying();
+      if (reply.error !== undefined || !reply.data) {
+        showMessage(reply.error ?? tp.createFailed);
+        return;
+      }
+      // Only a web address is opened, and never a plain-http one beside an https backend.
+      const address = openablePaymentAddress(reply.data.paymentUrl, backendProtocol());
+      if (address === undefined) {
+        showMessage(tp.noLink);
+        return;
+      }
+      await navigator.push(<PaymentWebViewScreen paymentUrl={address} />);
+      // Whatever happened there, a fresh detail page shows the payment as the backend now has it.
+      if (mounted())
+        void navigator.pushReplacement(<ConsultationDetailScreen consultationId={consultationId} />);
+    } catch (e) {
+      if (!mounted()) return;
+      stopPaying();
+      showMessage(t.common.errorPrefix + exceptionText(e));
+    }
+  };
+
+  const addCard = async () => {
+    const added = await navigator.push<boolean>(<AddCardPage />);
+    if (added === true && mounted()) void loadData();
+  };
+
   return (
-    <main
-      data-page="payment"
-      data-consultation={consultationId}
-      data-doctor={doctorId}
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', p: 1, gap: 1 }}>
-        <IconButton aria-label={t.files.back} onClick={() => navigator.pop(undefined, route.id)}>
-          <img src={backIconUrl} alt="" width={20} height={20} />
-        </IconButton>
-        <Typography sx={{ fontWeight: 600 }}>{price}</Typography>
+    <Box component="main" data-page="payment" sx={{ height: '100%', overflowY: 'auto', bgcolor: PAGE_GREY }}>
+      <PageTitleBar title={tp.title} backLabel={tp.back} onBack={() => navigator.pop()} />
+      <Box sx={{ px: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <Typography sx={{ color: '#616161', fontSize: 16, fontWeight: 500, mt: 1 }}>
+          {tp.chooseCard}
+        </Typography>
+        {cards.length === 0 ? (
+          <Box sx={{ bgcolor: BOX_GREY, borderRadius: 3, p: 3, textAlign: 'center' }}>
+            <Typography sx={{ color: '#858585' }}>{tp.noCards}</Typography>
+          </Box>
+        ) : (
+          <Box component="ul" aria-label={tp.chooseCard} sx={{ listStyle: 'none', m: 0, p: 0 }}>
+            {cards.map((card) => (
+              <Box component="li" key={card.cardId} sx={{ mb: 1.5 }}>
+                <ButtonBase
+                  data-card-id={card.cardId}
+                  disabled={paying}
+                  onClick={() => void pay(card)}
+                  sx={{
+                    width: '100%',
+                    display: 'flex',
+                    alignItems: 'center',
+                    gap: 1.5,
+                    p: 2,
+                    bgcolor: BOX_GREY,
+                    borderRadius: 3,
+                    boxShadow: '0 2px 6px rgba(0,0,0,0.08)',
+                    justifyContent: 'flex-start',
+                  }}
+                >
+                  <CreditCardOutlined sx={{ color: '#757575' }} />
+                  <Typography sx={{ flex: 1, textAlign: 'left', color: '#1A1A1A', fontSize: 16 }}>
+                    {card.maskedCardNumber}
+                  </Typography>
+                  {paying ? (
+                    <CircularProgress size={18} sx={{ color: ACCENT_COLOR }} aria-hidden />
+                  ) : (
+                    <ChevronRight sx={{ color: '#858585' }} />
+                  )}
+                </ButtonBase>
+              </Box>
+            ))}
+          </Box>
+        )}
+        <Button
+          variant="contained"
+          fullWidth
+          onClick={() => void addCard()}
+          sx={{ py: 1.5, borderRadius: 999, textTransform: 'none', fontSize: 16, mt: 1, ...accentButtonSx }}
+        >
+          {tp.addCard}
+        </Button>
       </Box>
-    </main>
+    </Box>
   );
 }

@@ -1,5 +1,6 @@
 // English texts. The keys here define the texts every language must have.
 
+import { bookingTextsEn } from './booking_texts_en';
 import { doctorTextsEn } from './doctor_texts_en';
 
 export const appLocalizationsEn = {
@@ -253,4 +254,5 @@ export const appLocalizationsEn = {
   },
 
   ...doctorTextsEn,
+  ...bookingTextsEn,
 };

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app_localizations';
+import { bookingTextsRu } from './booking_texts_ru';
 import { doctorTextsRu } from './doctor_texts_ru';
 
 // Russian texts; the type makes every English key required here too.
@@ -254,4 +255,5 @@ export const appLocalizationsRu: AppLocalizations = {
   },
 
   ...doctorTextsRu,
+  ...bookingTextsRu,
 };

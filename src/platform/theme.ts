@@ -65,3 +65,13 @@ function buildTheme(c: AppColorScheme): Theme {
 }
 
 export const appTheme: Theme = buildTheme(colorScheme);
+
+/** An outlined field with a grey border and label that turn the accent colour while it has focus. */
+export const accentOutlinedFieldSx = {
+  '& .MuiOutlinedInput-notchedOutline, & .MuiOutlinedInput-root:hover:not(.Mui-focused) .MuiOutlinedInput-notchedOutline':
+    { borderColor: 'grey.400' },
+  '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: ACCENT_COLOR },
+  '& .MuiInputLabel-root': { color: '#858585', transition: 'color 200ms' },
+  '& .MuiInputLabel-root.Mui-focused': { color: ACCENT_COLOR },
+  '& .MuiInputBase-input': { color: '#000', caretColor: ACCENT_COLOR },
+} as const;
