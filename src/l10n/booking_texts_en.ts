@@ -26,6 +26,7 @@ export const bookingTextsEn = {
     cardsFailedPrefix: 'Failed to load cards: ',
     createFailed: 'Failed to create payment',
     noLink: 'Payment link not received',
+    payFor: (price: number): string => `Pay ${price} ₽`,
   },
 
   addCard: {
