@@ -170,6 +170,9 @@ export function BronPage({ doctorId, scheduleId, date }: BronPageProps) {
     <Box
       component="main"
       data-page="booking"
+      data-doctor-id={doctorId}
+      data-schedule-id={scheduleId}
+      data-date={dayKey(date)}
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: PAGE_GREY }}
     >
       <PageTitleBar

@@ -26,7 +26,6 @@ export const bookingTextsEn = {
     cardsFailedPrefix: 'Failed to load cards: ',
     createFailed: 'Failed to create payment',
     noLink: 'Payment link not received',
-    payFor: (price: number): string => `Pay ${price} ₽`,
   },
 
   addCard: {

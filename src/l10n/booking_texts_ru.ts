@@ -28,7 +28,6 @@ export const bookingTextsRu: Pick<AppLocalizations, 'booking' | 'payment' | 'add
     cardsFailedPrefix: 'Ошибка загрузки карт: ',
     createFailed: 'Ошибка создания платежа',
     noLink: 'Ссылка для оплаты не получена',
-    payFor: (price: number): string => `Оплатить ${price} ₽`,
   },
 
   addCard: {
