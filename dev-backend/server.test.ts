@@ -373,6 +373,28 @@ describe('booking and payment', () => {
   });
 });
 
+describe('cards', () => {
+  it('checks a new card, keeps only its last four digits and lists it as the default', async () => {
+    const s = await start();
+    const { token } = await s.signIn('79990000001');
+    const card = { card_holder: 'Card Holder', expiry_month: '12', expiry_year: '2030', is_default: 1 };
+    const refused = await s.api('cards/add', {
+      token,
+      json: { ...card, card_number: '5555555555554445', cvv: '987' },
+    });
+    expect(refused.status).toBe(422);
+    const added = await s.api('cards/add', {
+      token,
+      json: { ...card, card_number: '5555555555554444', cvv: '987' },
+    });
+    expect(added.status).toBe(200);
+    const text = JSON.stringify(await (await s.api('cards/list', { token })).json());
+    expect(text).not.toMatch(/5555555555554444|987/);
+    const cards = JSON.parse(text).data.cards as { card_number: string; is_default: number }[];
+    expect(cards.filter((c) => c.is_default === 1).map((c) => c.card_number.slice(-4))).toEqual(['4444']);
+  });
+});
+
 describe('test mode', () => {
   it('has no control endpoints unless switched on', async () => {
     const s = await start();

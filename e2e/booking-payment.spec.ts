@@ -107,6 +107,8 @@ test('a patient books a free slot with two files, adds a card, pays in the frame
     expect(stored).not.toContain(secret);
     expect(consoleLines.filter((line) => line.includes(secret))).toEqual([]);
   }
+  // Nor the payment address.
+  expect(consoleLines.filter((line) => line.includes('/pay/'))).toEqual([]);
 });
 
 test('the Russian pages of booking and payment; Back leaves the payment page as it was', async ({

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { answer, captureLog } from '../../tests/api_replies';
+import { apiUrl, server } from '../../tests/msw';
 import { pageNames, renderPage } from '../../tests/render_page';
 import { LocaleService } from '../l10n/locale_service';
 import { MessengerHost, resetMessenger } from '../platform/messenger';
@@ -131,6 +133,41 @@ describe('BronPage', () => {
     fireEvent.click(bookButton());
     expect(await screen.findByText(/^Error: /)).toBeInTheDocument();
     expect(book.count).toBe(0);
+  });
+
+  it('keeps Book disabled while a booking runs, also when the doctor arrives meanwhile', async () => {
+    let releaseDoctor = () => {};
+    let releaseBooking = () => {};
+    const gate = (set: (open: () => void) => void) => new Promise<void>((resolve) => set(resolve));
+    const doctorGate = gate((open) => {
+      releaseDoctor = open;
+    });
+    const bookingGate = gate((open) => {
+      releaseBooking = open;
+    });
+    open([slotJson(11, '14:00', true)]);
+    server.use(
+      http.get(apiUrl('doctors/get'), async () => {
+        await doctorGate;
+        return HttpResponse.json({
+          data: { doctor: { doctor_id: 4, lastname: 'Adams', firstname: 'Emily' } },
+        });
+      }),
+      http.post(apiUrl('consultations/book'), async () => {
+        await bookingGate;
+        return HttpResponse.json({ error: 'Busy' });
+      }),
+    );
+    await page().findByText('7 March at 14:00');
+    expect(page().getByText('Loading…')).toBeInTheDocument();
+    fireEvent.click(bookButton());
+    await waitFor(() => expect(bookButton()).toBeDisabled());
+    releaseDoctor();
+    expect(await page().findByText('Adams Emily')).toBeInTheDocument();
+    expect(bookButton()).toBeDisabled();
+    releaseBooking();
+    expect(await screen.findByText('Busy')).toBeInTheDocument();
+    expect(bookButton()).toBeEnabled();
   });
 
   it('shows the Russian date and texts', async () => {
