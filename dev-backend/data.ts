@@ -1125,6 +1125,20 @@ export function createStore(now: Date = new Date()): Store {
     stamp(addDays(today, -2), '18:55'),
     false,
   );
+  // Yesterday late in the evening: the patient's own file, then support's answer.
+  const extract = addMessage(open, patient, 'Прикладываю выписку.', stamp(addDays(today, -1), '23:40'), true);
+  store.messages.get(extract)!.fileIds.push(
+    addFile({
+      ownerUserId: patient.userId,
+      consultationId: null,
+      messageId: extract,
+      doctorId: null,
+      originalName: 'Выписка.pdf',
+      mimeType: 'application/pdf',
+      data: textPdf(['Discharge summary', 'Patient: A. S. Smirnova']),
+    }).fileId,
+  );
+  addMessage(open, null, 'Спасибо, выписку получили.', stamp(addDays(today, -1), '23:55'), false);
 
   // Notifications: a full first page and more, some already read.
   const kinds: [string, string, string][] = [

@@ -1,4 +1,204 @@
-/** The support chat. */
+import AttachFile from '@mui/icons-material/AttachFile';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import sendIconUrl from '../assets/images/circleotpr.png';
+import backIconUrl from '../assets/images/default.png';
+import { useAppLocalizations } from '../l10n/app_localizations';
+import type { AppFile } from '../models/file';
+import { showMessage } from '../platform/messenger';
+import { useMounted, useNavigator } from '../platform/navigator';
+import { usePolling } from '../platform/page_hooks';
+import { useStore } from '../platform/store';
+import { ACCENT_COLOR } from '../platform/theme';
+import { resolveProtectedFileUrl } from '../utils/file_utils';
+import { CHECK_INTERVAL_STEPS, SupportChat } from '../utils/support_chat_state';
+import { attachmentName, ChatEntry } from '../widgets/chat_messages';
+import { ErrorRetry } from '../widgets/error_retry';
+import { useFileOpener } from '../widgets/file_open_sheet';
+
+const afterFrame = (run: () => void) => requestAnimationFrame(() => run());
+
+/** The support chat: all of the user's chats, the current one polled, and a composer. */
 export function ChatScreen() {
-  return <main data-page="support-chat" />;
+  const t = useAppLocalizations();
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const openFile = useFileOpener();
+  const listRef = useRef<HTMLUListElement>(null);
+  const restart = useRef<() => void>(() => {});
+  const [chat] = useState(
+    () =>
+      new SupportChat({
+        mounted,
+        restartPolling: () => restart.current(),
+        jumpToEnd: () =>
+          afterFrame(() => {
+            const jump = () => {
+              const list = listRef.current;
+              if (list && mounted()) list.scrollTop = list.scrollHeight;
+            };
+            jump();
+            // The list may have grown in between.
+            afterFrame(jump);
+          }),
+        scrollToEnd: () =>
+          afterFrame(() =>
+            listRef.current?.scrollTo({ top: listRef.current.scrollHeight, behavior: 'smooth' }),
+          ),
+      }),
+  );
+  const state = useStore(chat.store);
+  const polling = usePolling(
+    { steps: CHECK_INTERVAL_STEPS, poll: () => chat.checkNewMessages() },
+    { enabled: state.currentChat !== undefined },
+  );
+  restart.current = polling.restart;
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    chat.open();
+  }, [chat]);
+
+  const openAttachment = (file: AppFile) => {
+    const url = resolveProtectedFileUrl(file.downloadUrl, file.fileId, file.viewUrl) ?? '';
+    if (url !== '') void openFile(attachmentName(file), url);
+    else if (mounted()) showMessage(t.files.noLink);
+  };
+
+  const now = new Date();
+  let body: ReactNode;
+  if (state.isLoading && !state.currentChat) {
+    body = (
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress sx={{ color: ACCENT_COLOR }} />
+      </div>
+    );
+  } else if (state.errorText !== undefined && !state.currentChat) {
+    body = <ErrorRetry message={state.errorText} color="error.main" onRetry={() => void chat.loadChat()} />;
+  } else {
+    body = (
+      <>
+        {state.chats.length > 0 ? (
+          <ul
+            ref={listRef}
+            style={{ flex: 1, overflowY: 'auto', listStyle: 'none', margin: 0, padding: '4px 0' }}
+          >
+            {state.chats.map((item) => (
+              <ChatEntry
+                key={item.chatId}
+                chat={item}
+                expanded={state.expandedChatIds.has(item.chatId)}
+                messages={state.messagesByChat.get(item.chatId)}
+                loading={state.loadingChatIds.has(item.chatId)}
+                failed={state.failedChatIds.has(item.chatId)}
+                currentUserId={state.currentUserId}
+                now={now}
+                onTap={() => void chat.onChatTap(item.chatId)}
+                onOpen={openAttachment}
+              />
+            ))}
+          </ul>
+        ) : (
+          <div
+            style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 }}
+          >
+            <Typography sx={{ color: 'grey.600', textAlign: 'center' }}>{t.chat.empty}</Typography>
+          </div>
+        )}
+        <Composer chat={chat} />
+      </>
+    );
+  }
+
+  return (
+    <main
+      data-page="support-chat"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#fff' }}
+    >
+      <header
+        style={{
+          display: 'grid',
+          gridTemplateColumns: '48px 1fr 48px',
+          alignItems: 'center',
+          padding: 8,
+          borderBottom: '1px solid #eee',
+        }}
+      >
+        <IconButton aria-label={t.common.back} onClick={() => navigator.pop()}>
+          <img src={backIconUrl} alt="" width={24} height={24} />
+        </IconButton>
+        <Typography component="h1" sx={{ textAlign: 'center', fontSize: 18, fontWeight: 600 }}>
+          {t.chat.title}
+        </Typography>
+      </header>
+      {body}
+    </main>
+  );
+}
+
+function Composer({ chat }: { chat: SupportChat }) {
+  const t = useAppLocalizations().chat;
+  const { isSending, selectedFiles, draft } = useStore(chat.store);
+  return (
+    <footer
+      style={{
+        borderTop: '1px solid #eee',
+        padding: '8px 8px max(8px, env(safe-area-inset-bottom))',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 8,
+      }}
+    >
+      {selectedFiles.length > 0 && (
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }} data-selected-files>
+          {selectedFiles.map((file, index) => (
+            <Chip
+              // The same file may be chosen twice; its position tells them apart.
+              // biome-ignore lint/suspicious/noArrayIndexKey: removal is by position
+              key={index}
+              label={file.name}
+              onDelete={() => chat.removeFile(index)}
+              sx={{ maxWidth: '100%' }}
+            />
+          ))}
+        </div>
+      )}
+      <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+        <IconButton aria-label={t.attach} disabled={isSending} onClick={() => void chat.addFiles()}>
+          <AttachFile />
+        </IconButton>
+        <InputBase
+          value={draft}
+          onChange={(event) => chat.setDraft(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
+              event.preventDefault();
+              void chat.sendMessage();
+            }
+          }}
+          disabled={isSending}
+          placeholder={t.inputHint}
+          inputProps={{ 'aria-label': t.inputHint, enterKeyHint: 'send' }}
+          sx={{ flex: 1, px: 1.5, py: 0.75, bgcolor: '#F2F2F2', borderRadius: 5, fontSize: 15 }}
+        />
+        {isSending ? (
+          <div
+            style={{ width: 40, height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          >
+            <CircularProgress size={22} sx={{ color: ACCENT_COLOR }} data-sending />
+          </div>
+        ) : (
+          <IconButton aria-label={t.send} onClick={() => void chat.sendMessage()} sx={{ p: 0.5 }}>
+            <img src={sendIconUrl} alt="" width={36} height={36} />
+          </IconButton>
+        )}
+      </div>
+    </footer>
+  );
 }

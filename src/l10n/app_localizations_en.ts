@@ -1,6 +1,7 @@
 // English texts. The keys here define the texts every language must have.
 
 import { bookingTextsEn } from './booking_texts_en';
+import { chatTextsEn } from './chat_texts_en';
 import { doctorTextsEn } from './doctor_texts_en';
 
 export const appLocalizationsEn = {
@@ -255,4 +256,5 @@ export const appLocalizationsEn = {
 
   ...doctorTextsEn,
   ...bookingTextsEn,
+  ...chatTextsEn,
 };

@@ -1,5 +1,6 @@
 import type { AppLocalizations } from './app_localizations';
 import { bookingTextsRu } from './booking_texts_ru';
+import { chatTextsRu } from './chat_texts_ru';
 import { doctorTextsRu } from './doctor_texts_ru';
 
 // Russian texts; the type makes every English key required here too.
@@ -256,4 +257,5 @@ export const appLocalizationsRu: AppLocalizations = {
 
   ...doctorTextsRu,
   ...bookingTextsRu,
+  ...chatTextsRu,
 };
