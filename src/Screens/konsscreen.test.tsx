@@ -103,6 +103,7 @@ afterEach(async () => {
 describe('ConsultationDetailScreen display', () => {
   it('shows the doctor, the date, the badges and, unpaid, the payment panel; paying reloads', async () => {
     const get = serve({ is_paid: 0, price: 1999.5 });
+    answer('get', 'cards/list', JSON.stringify({ code: 200, data: { cards: [] } }));
     const nav = open();
     await loaded();
     expect(screen.getByText('Petrov Ivan')).toBeInTheDocument();

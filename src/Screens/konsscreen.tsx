@@ -1,9 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import backIconUrl from '../assets/images/default.png';
 import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizations';
 import {
   CancelConsultationRequest,
@@ -64,6 +62,7 @@ import {
 } from '../widgets/consultation_patient_files_widgets';
 import { ErrorRetry } from '../widgets/error_retry';
 import { useFileOpener } from '../widgets/file_open_sheet';
+import { PageTitleBar } from '../widgets/page_title_bar';
 
 const DOCUMENT_EXTENSIONS = ['jpg', 'jpeg', 'png', 'gif', 'webp', 'pdf'];
 const DRAFT_DELAY_MS = 2000;
@@ -443,17 +442,11 @@ export function ConsultationDetailScreen({ consultationId }: { consultationId: n
       data-side={isPatient ? 'patient' : 'doctor'}
       style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: PAGE_GREY }}
     >
-      <Box
-        component="header"
-        sx={{ display: 'grid', gridTemplateColumns: '48px 1fr 48px', alignItems: 'center', p: 1 }}
-      >
-        <IconButton aria-label={all.files.back} onClick={() => navigator.pop(undefined, route.id)}>
-          <img src={backIconUrl} alt="" width={20} height={20} />
-        </IconButton>
-        <Typography component="h1" sx={{ textAlign: 'center', fontWeight: 600, fontSize: 18 }}>
-          {t.title}
-        </Typography>
-      </Box>
+      <PageTitleBar
+        title={t.title}
+        backLabel={all.files.back}
+        onBack={() => navigator.pop(undefined, route.id)}
+      />
       {isLoading ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress sx={{ color: ACCENT_COLOR }} />
