@@ -1,5 +1,6 @@
 // Route plumbing: the reply envelope, sign-in check, multipart reading and error replies.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { CallSignalling } from './calls';
 import type { Store, User } from './data';
 import type { View } from './serialize';
 import { type Lang, pickLang, toInt } from './util';
@@ -40,6 +41,8 @@ export interface ServerContext {
   /** Staff replies in the support chat come after this delay; 0 turns them off. */
   chatReplyMs: number;
   timers: Set<NodeJS.Timeout>;
+  /** Call signalling rooms; swapped whole by a reset. */
+  calls: CallSignalling;
   /** Last code handed out per phone, for the test-mode control endpoint. */
   lastCodes: Map<string, { code: string; code_time: number }>;
 }

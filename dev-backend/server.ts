@@ -1,8 +1,10 @@
 // The development backend: every JSON endpoint of the app under /api/v1/ over in-memory demo data.
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { CallSignalling } from './calls';
 import { createStore } from './data';
 import type { ServerContext } from './http';
+import { callRoutes, callTestRoutes } from './routes/calls';
 import { chatRoutes } from './routes/chats';
 import { consultationRoutes } from './routes/consultations';
 import { doctorRoutes } from './routes/doctors';
@@ -42,6 +44,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     log,
     chatReplyMs: options.chatReplyMs ?? 4000,
     timers: new Set(),
+    calls: new CallSignalling(),
     lastCodes: new Map(),
   };
 
@@ -88,6 +91,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         for (const t of server.timers) clearTimeout(t);
         server.timers.clear();
         server.store = createStore();
+        server.calls = new CallSignalling();
         server.lastCodes.clear();
         faults.length = 0;
       },
@@ -96,6 +100,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         server.store.fileViewOrigin = origin;
       },
     });
+    callTestRoutes(app, server);
   }
 
   // Routes read server.store at request time, so a reset swaps the whole world at once.
@@ -104,6 +109,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     doctorRoutes,
     scheduleRoutes,
     consultationRoutes,
+    callRoutes,
     fileRoutes,
     chatRoutes,
     paymentRoutes,
@@ -112,7 +118,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     routes(app, server);
   }
 
-  if (options.distDir) serveApp(app, options.distDir);
+  if (options.distDir) serveApp(app, options.distDir, { testPages: options.testMode === true });
   else app.setNotFoundHandler((_req, reply) => reply.code(404).send({ code: 404, error: 'Not found' }));
 
   app.addHook('onClose', async () => {

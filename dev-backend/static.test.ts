@@ -16,6 +16,7 @@ beforeAll(() => {
   dist = mkdtempSync(join(tmpdir(), 'dist-'));
   mkdirSync(join(dist, 'assets'));
   mkdirSync(join(dist, '.vite'));
+  mkdirSync(join(dist, 'e2e'));
   const files: Record<string, string | Buffer> = {
     'index.html': '<!doctype html><div id="root"></div>',
     'index.html.gz': gzip(Buffer.from('<!doctype html><div id="root"></div>')),
@@ -25,6 +26,7 @@ beforeAll(() => {
     'assets/index-abc.js.map': '{"version":3}',
     'assets/logo-abc.png': 'png',
     '.vite/manifest.json': '{}',
+    'e2e/index.html': '<!doctype html><p>test page</p>',
   };
   for (const [name, data] of Object.entries(files)) writeFileSync(join(dist, name), data);
   app = Fastify();
@@ -74,6 +76,15 @@ describe('serving the built app', () => {
       expect((await get(url, 'br')).statusCode).toBe(404);
     },
   );
+
+  it("serves the browser tests' pages only when told to", async () => {
+    expect((await get('/e2e/index.html')).statusCode).toBe(404);
+    const testing = Fastify();
+    serveApp(testing, dist, { testPages: true });
+    const page = await testing.inject({ method: 'GET', url: '/e2e/index.html' });
+    await testing.close();
+    expect(page.body).toContain('test page');
+  });
 
   it('reads refusals in Accept-Encoding', () => {
     expect([...acceptedEncodings('gzip;q=0.5, br;q=0 ,identity')]).toEqual(['gzip', 'identity']);

@@ -65,7 +65,11 @@ async function sendFile(
   return reply.send(await readFile(file));
 }
 
-export function serveApp(app: FastifyInstance, distDir: string): void {
+/** Where a build made for the browser tests keeps their own pages. */
+const TEST_PAGES = '/e2e/';
+
+/** `testPages`: the browser tests' pages are served too (test mode only). */
+export function serveApp(app: FastifyInstance, distDir: string, { testPages = false } = {}): void {
   const root = resolve(distDir);
   const indexFile = join(root, 'index.html');
 
@@ -76,7 +80,9 @@ export function serveApp(app: FastifyInstance, distDir: string): void {
     } catch {
       return reply.code(400).send({ code: 400, error: 'Bad request' });
     }
-    if ((req.method !== 'GET' && req.method !== 'HEAD') || BACKEND_PREFIXES.some((p) => path.startsWith(p))) {
+    const reserved =
+      BACKEND_PREFIXES.some((p) => path.startsWith(p)) || (!testPages && path.startsWith(TEST_PAGES));
+    if ((req.method !== 'GET' && req.method !== 'HEAD') || reserved) {
       return reply.code(404).send({ code: 404, error: 'Not found' });
     }
     const file = resolve(root, `.${path}`);

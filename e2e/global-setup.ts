@@ -1,15 +1,15 @@
 // Builds the app once into dist/ and starts a development backend in test mode that serves it.
-import { execFileSync } from 'node:child_process';
 import { appendFileSync, existsSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { buildServer } from '../dev-backend/server';
+import { buildAppAndTestPages } from './build';
 
 const root = resolve(import.meta.dirname, '..');
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const dist = resolve(root, 'dist');
   if (process.env.E2E_SKIP_BUILD !== '1') {
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+    buildAppAndTestPages(root);
   }
   // The backend's console (sign-in codes, failures) goes to a file, not between the test results.
   mkdirSync(resolve(root, 'test-results'), { recursive: true });

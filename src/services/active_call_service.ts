@@ -242,12 +242,18 @@ export class ActiveCallService extends CallSession {
       this.iceConfig = null;
       this.forceIceRefresh = true;
     }
-    const reply = await this.api.getCallState(id);
-    // A start, reset or end since the request owns the loop now; this reply is stale.
-    if (g !== this.sessionGeneration) return;
-    const state = reply.error === undefined ? reply.data : undefined;
-    if (state && !(await this._applyCallState(id, state, g))) return;
-    this._scheduleNextPoll();
+    let goOn: boolean;
+    try {
+      const reply = await this.api.getCallState(id);
+      // A start, reset or end since the request owns the loop now; this reply is stale.
+      if (g !== this.sessionGeneration) return;
+      const state = reply.error === undefined ? reply.data : undefined;
+      goOn = !state || (await this._applyCallState(id, state, g));
+    } catch {
+      // Nothing here should throw; if it does, the loop still goes on.
+      goOn = g === this.sessionGeneration;
+    }
+    if (goOn) this._scheduleNextPoll();
   }
 
   /** One reply's fields in order; false when the loop was handed on (ended, reset or overtaken). */
