@@ -174,6 +174,35 @@ test('as the doctor, the same consultation shows the patient, and Cancel cancels
   await expect(detail.getByRole('button', { name: 'Отмена' })).toHaveCount(0);
 });
 
+test('as the doctor, an unpaid booking opened from the schedule is cancelled', async ({ page, request }) => {
+  const token = await signInAs(page, request, DEMO_PHONES.doctorMode);
+  const reply = await request.get('/api/v1/consultations/list', {
+    params: { token, status: 5, limit: 100, lang: 'ru' },
+  });
+  const now = new Date();
+  const { data } = (await reply.json()) as {
+    data: { consultations: (ListedConsultation & { schedule_id: number | null; is_paid: number })[] };
+  };
+  const unpaid = data.consultations
+    .filter((c) => c.schedule_id !== null && c.is_paid === 0)
+    .map((c) => ({ ...c, start: localTime(c.consultation_date) }))
+    .filter((c) => c.start > now && c.start.getMonth() === now.getMonth())
+    .sort((a, b) => a.start.getTime() - b.start.getTime())[0];
+  test.skip(!unpaid, 'no unpaid booking left this month');
+
+  await shown(page, 'doctor-home').getByRole('button', { name: 'Расписание' }).click();
+  const schedule = shown(page, 'schedule');
+  await schedule.locator(`[data-day="${unpaid.consultation_date.slice(0, 10)}"]`).click();
+  await schedule.locator(`[data-slot="${unpaid.schedule_id}"][data-booked]`).click();
+  const detail = shown(page, 'consultation-detail');
+  await expect(detail.getByText('Не оплачено', { exact: true })).toBeVisible();
+  await detail.getByRole('button', { name: 'Отмена' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Отмена' }).click();
+  await expect(page.getByText('Консультация отменена')).toBeVisible();
+  await expect(detail.getByText('Отменена', { exact: true })).toBeVisible();
+  await expect(detail.getByRole('button', { name: 'Отмена' })).toHaveCount(0);
+});
+
 for (const lang of ['ru', 'en'] as const) {
   test(`screens of both sides (${lang})`, async ({ page, request }) => {
     await signInAs(page, request, DEMO_PHONES.patient, lang);
