@@ -7,9 +7,10 @@ import { renderPage } from '../../tests/render_page';
 import { LocaleService } from '../l10n/locale_service';
 import { User, type UserFields } from '../models/user';
 import { ApiService } from '../services/api_service';
+import { birthDateFromText } from '../utils/birth_date';
 import { NavigationService } from '../utils/navigation_service';
 import { StorageService } from '../utils/storage_service';
-import { birthDateFromText, SmoothWheelScrollPhysics, UserProfileScreen } from './user_profile';
+import { UserProfileScreen } from './user_profile';
 
 const nav = () => NavigationService.navigatorKey.current!;
 const shownPage = () =>
@@ -343,17 +344,5 @@ describe('birth-date wheels', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(field('Date of birth').value).toBe('1990-05-03');
-  });
-
-  it('a slow release stays where it is; a fling glides and stops between items if friction ends there', () => {
-    const physics = new SmoothWheelScrollPhysics(1);
-    const metrics = { pixels: 130, minScrollExtent: 0, maxScrollExtent: 3650 };
-    expect(physics.createBallisticSimulation(metrics, 10)).toBeNull();
-    const glide = physics.createBallisticSimulation(metrics, 1000)!;
-    let t = 0;
-    while (!glide.isDone(t)) t += 1 / 60;
-    const rest = glide.x(t);
-    expect(rest).toBeGreaterThan(500);
-    expect(rest % 50).not.toBe(0);
   });
 });

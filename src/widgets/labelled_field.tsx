@@ -1,0 +1,77 @@
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField, { type TextFieldProps } from '@mui/material/TextField';
+import { type KeyboardEvent, type ReactNode, useId } from 'react';
+import { ACCENT_COLOR } from '../platform/theme';
+
+export const FIELD_GREY = '#E0E0E0';
+const READ_ONLY_FILL = '#F5F5F5';
+
+export interface FieldOptions {
+  keyboardType?: 'email' | 'text';
+  onTap?: () => void;
+  readOnly?: boolean;
+  suffixIcon?: ReactNode;
+  error?: string;
+  onChange?: (text: string) => void;
+}
+
+/** A text field with its label above it; read-only fields may open a picker on a tap or a key. */
+export function LabelledField({
+  value,
+  hint,
+  label,
+  keyboardType = 'text',
+  onTap,
+  readOnly = false,
+  suffixIcon,
+  error,
+  onChange,
+}: FieldOptions & { value: string; hint: string; label: string }) {
+  const id = useId();
+  const inputProps: TextFieldProps['slotProps'] = {
+    input: {
+      readOnly,
+      // On the whole field, so a tap on its icon counts too.
+      onClick: onTap,
+      endAdornment: suffixIcon ? <InputAdornment position="end">{suffixIcon}</InputAdornment> : undefined,
+      sx: {
+        bgcolor: readOnly ? READ_ONLY_FILL : '#fff',
+        borderRadius: 3,
+        '& fieldset': { borderColor: FIELD_GREY },
+        '&.Mui-focused fieldset': { borderColor: `${ACCENT_COLOR} !important` },
+      },
+    },
+    htmlInput: {
+      inputMode: keyboardType === 'email' ? 'email' : undefined,
+      // A read-only field that opens a picker opens it from the keyboard too.
+      onKeyDown:
+        readOnly && onTap
+          ? (event: KeyboardEvent<HTMLInputElement>) => {
+              if (event.key === 'Enter' || event.key === ' ') {
+                event.preventDefault();
+                onTap();
+              }
+            }
+          : undefined,
+    },
+  };
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+      <label htmlFor={id} style={{ fontSize: 14, fontWeight: 500, color: '#212121' }}>
+        {label}
+      </label>
+      <TextField
+        id={id}
+        // Text, not "email": an e-mail input trims what it holds, and the check runs on the text as typed.
+        type="text"
+        value={value}
+        placeholder={hint}
+        onChange={(event) => onChange?.(event.target.value)}
+        error={error !== undefined}
+        helperText={error}
+        fullWidth
+        slotProps={inputProps}
+      />
+    </div>
+  );
+}
