@@ -5,10 +5,9 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizations';
 import { LocaleService } from '../l10n/locale_service';
 import { CheckCodeRequest, PhoneRequest } from '../models/user';
@@ -19,10 +18,12 @@ import { ApiService } from '../services/api_service';
 import { FcmService } from '../services/fcm_service';
 import { Session } from '../services/session';
 import { UserTimezoneSync } from '../services/user_timezone_sync';
+import { useDeadlineCountdown } from '../utils/deadline_countdown';
 import { exceptionDetail, exceptionText } from '../utils/exception_text';
 import { log } from '../utils/log';
 import { formatRussianPhoneForDisplay } from '../utils/phone_format';
 import { UserStatusChecker } from '../utils/user_status_checker';
+import { CodeBoxes } from '../widgets/code_boxes';
 import { showErrorAlert } from '../widgets/error_alert';
 import { readCodeTime } from './register';
 
@@ -35,7 +36,6 @@ export interface CodeInputScreenProps {
 
 const CODE_LENGTH = 4;
 const DEFAULT_SECONDS = 300;
-const TICK_MS = 1000;
 const EMPTY: readonly string[] = ['', '', '', ''];
 
 /** "05:00": whole minutes with at least two digits, then two-digit seconds. */
@@ -43,9 +43,6 @@ export function _formatTime(seconds: number): string {
   const minutes = Math.floor(seconds / 60);
   return `${String(minutes).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`;
 }
-
-/** Whole seconds left until a deadline; the clock is read each time, so a late tick or a jump shows. */
-const secondsUntil = (deadlineMs: number): number => Math.max(0, Math.ceil((deadlineMs - Date.now()) / 1000));
 
 function _showErrorDialog(message: string): void {
   void showErrorAlert(message);
@@ -68,51 +65,15 @@ export function CodeInputScreen({ phone, codeTime }: CodeInputScreenProps) {
   const [digits, setDigits] = useState<readonly string[]>(EMPTY);
   const [loading, setLoading] = useState(false);
   const [resending, setResending] = useState(false);
-  const [remaining, setRemaining] = useState(0);
 
   const boxes = useRef<(HTMLInputElement | null)[]>([]);
   const digitsNow = useRef<readonly string[]>(EMPTY);
-  const remainingNow = useRef(0);
   const checking = useRef(false);
   const _codeTime = useRef<number | undefined>(codeTime);
-  const countdown = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-
-  const showRemaining = useCallback((seconds: number) => {
-    remainingNow.current = seconds;
-    setRemaining(seconds);
-  }, []);
-
-  const _startResendCountdown = useCallback(() => {
-    if (_codeTime.current === undefined && codeTime !== undefined) _codeTime.current = codeTime;
-    const nowMs = Date.now();
-    let seconds = DEFAULT_SECONDS;
-    let deadlineMs = nowMs + DEFAULT_SECONDS * 1000;
-    if (_codeTime.current !== undefined) {
-      const left = _codeTime.current - Math.floor(nowMs / 1000);
-      if (left >= 1) {
-        seconds = left;
-        deadlineMs = _codeTime.current * 1000;
-      }
-    }
-    log(`Code countdown starts at ${seconds} s (code time ${_codeTime.current ?? 'none'})`);
-    showRemaining(seconds);
-    clearInterval(countdown.current);
-    const timer = setInterval(() => {
-      if (!mounted()) {
-        clearInterval(timer);
-        return;
-      }
-      const left = secondsUntil(deadlineMs);
-      showRemaining(left);
-      if (left <= 0) clearInterval(timer);
-    }, TICK_MS);
-    countdown.current = timer;
-  }, [codeTime, mounted, showRemaining]);
-
-  useEffect(() => {
-    _startResendCountdown();
-    return () => clearInterval(countdown.current);
-  }, [_startResendCountdown]);
+  const countdown = useDeadlineCountdown(codeTime, DEFAULT_SECONDS, (seconds) =>
+    log(`Code countdown starts at ${seconds} s (code time ${_codeTime.current ?? 'none'})`),
+  );
+  const { remaining } = countdown;
 
   const setBoxes = (next: readonly string[]) => {
     digitsNow.current = next;
@@ -181,7 +142,7 @@ export function CodeInputScreen({ phone, codeTime }: CodeInputScreenProps) {
   };
 
   const _resendCode = async () => {
-    if (remainingNow.current >= 1) return;
+    if (countdown.remainingNow() >= 1) return;
     setResending(true);
     try {
       const reply = await api.sendPhone(new PhoneRequest(phone));
@@ -196,7 +157,7 @@ export function CodeInputScreen({ phone, codeTime }: CodeInputScreenProps) {
       log(`Code sent again, code time ${fresh ?? 'none'}`);
       _showSuccessDialog(currentLocalizations().codeInput.codeSentAgain);
       if (fresh !== undefined) _codeTime.current = fresh;
-      _startResendCountdown();
+      countdown.restart(_codeTime.current);
     } catch (e) {
       if (mounted()) _showErrorDialog(connectionError(e));
     } finally {
@@ -227,37 +188,14 @@ export function CodeInputScreen({ phone, codeTime }: CodeInputScreenProps) {
         <Typography sx={{ color: 'grey.600', mt: 1.5, whiteSpace: 'pre-line' }}>
           {t.codeInput.sentTo(formatRussianPhoneForDisplay(phone))}
         </Typography>
-        <Box sx={{ display: 'flex', justifyContent: 'space-evenly', my: 4 }}>
-          {digits.map((digit, index) => (
-            <TextField
-              // biome-ignore lint/suspicious/noArrayIndexKey: the four boxes never move
-              key={index}
-              value={digit}
-              onChange={(event) => onBoxChange(index, event.target.value)}
-              inputRef={(element: HTMLInputElement | null) => {
-                boxes.current[index] = element;
-              }}
-              slotProps={{
-                htmlInput: {
-                  maxLength: 1,
-                  inputMode: 'numeric',
-                  autoComplete: 'off',
-                  'aria-label': t.codeInput.digitLabel(index + 1),
-                  style: { textAlign: 'center', fontSize: 24, padding: 0, height: 64 },
-                },
-              }}
-              sx={{
-                width: 64,
-                '& .MuiOutlinedInput-root': { borderRadius: 2 },
-                '& .MuiOutlinedInput-notchedOutline, & .MuiOutlinedInput-root:hover:not(.Mui-focused) .MuiOutlinedInput-notchedOutline':
-                  { borderColor: 'grey.300' },
-                '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': {
-                  borderColor: ACCENT_COLOR,
-                },
-              }}
-            />
-          ))}
-        </Box>
+        <CodeBoxes
+          digits={digits}
+          onChange={onBoxChange}
+          boxRef={(index, element) => {
+            boxes.current[index] = element;
+          }}
+          label={t.codeInput.digitLabel}
+        />
         <Button
           variant="contained"
           fullWidth
