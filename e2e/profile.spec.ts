@@ -37,6 +37,12 @@ test('a new user completes the profile and lands on the patient home with no way
   await form.getByLabel('Date of birth').click();
   const dialog = page.getByRole('dialog');
   const year = dialog.getByRole('spinbutton', { name: 'Year' });
+  // The three columns fit: the year's highlight lies inside its wheel.
+  const wheelBox = (await year.boundingBox())!;
+  const highlight = (await year.locator('span', { hasText: /^2000$/ }).boundingBox())!;
+  expect(highlight.x).toBeGreaterThanOrEqual(wheelBox.x);
+  expect(highlight.x + highlight.width).toBeLessThanOrEqual(wheelBox.x + wheelBox.width);
+  expect((await dialog.boundingBox())!.width).toBeGreaterThan(300);
   await year.hover();
   await page.mouse.wheel(0, 500);
   await expect(year).toHaveAttribute('aria-valuenow', '2010');
