@@ -3,7 +3,7 @@ import { CHROMIUM_ARGS, chromiumPath } from './e2e/chromium';
 
 export default defineConfig({
   testDir: './e2e',
-  testMatch: '**/*.spec.ts',
+  testMatch: '**/*.e2e.ts',
   // Builds the app and starts a development backend in test mode on a free port (E2E_BASE_URL).
   globalSetup: './e2e/global-setup.ts',
   // One backend with shared state: tests run one after another and reset it themselves.

@@ -683,7 +683,7 @@ export function createStore(now: Date = new Date()): Store {
       });
     }
     const experienceYears = 3 + ((i * 7) % 28);
-    const spec = SPECIALIZATIONS[specializationId - 1].name.ru.toLowerCase();
+    const specialty = SPECIALIZATIONS[specializationId - 1].name.ru.toLowerCase();
     store.doctors.set(doctorId, {
       doctorId,
       userId: user.userId,
@@ -696,11 +696,11 @@ export function createStore(now: Date = new Date()): Store {
       phone: `+7 (999) 200-${String(doctorId).padStart(2, '0')}-00`,
       email: null,
       experienceYears,
-      education: `${UNIVERSITIES[i % UNIVERSITIES.length]}, лечебное дело, ${now.getFullYear() - experienceYears - 2} г. Ординатура: ${spec}.`,
+      education: `${UNIVERSITIES[i % UNIVERSITIES.length]}, лечебное дело, ${now.getFullYear() - experienceYears - 2} г. Ординатура: ${specialty}.`,
       description:
         i % 5 === 4
           ? null
-          : `Врач-${spec}, стаж ${yearsRu(experienceYears)}. Веду онлайн-консультации, помогаю разобраться с результатами анализов и составить план лечения.`,
+          : `Врач-${specialty}, стаж ${yearsRu(experienceYears)}. Веду онлайн-консультации, помогаю разобраться с результатами анализов и составить план лечения.`,
       consultationPrice: PRICES[i % PRICES.length],
       photo,
       status: 1,

@@ -106,7 +106,7 @@ export function clinicJson(v: View, c: Clinic): Json {
 
 export function doctorJson(v: View, d: Doctor, schedule?: { from: string; days: number }): Json {
   const { rating, count } = doctorRating(v.store, d.doctorId);
-  const spec = v.store.specializations.find((s) => s.specializationId === d.specializationId);
+  const specialization = v.store.specializations.find((s) => s.specializationId === d.specializationId);
   const clinic = v.store.clinics.get(d.clinicId);
   const json: Json = {
     doctor_id: d.doctorId,
@@ -130,7 +130,7 @@ export function doctorJson(v: View, d: Doctor, schedule?: { from: string; days: 
     fullname: [d.lastname, d.firstname, d.middlename].filter(Boolean).join(' '),
     photo_url: imageUrl(v, d.photo),
     status_name: d.status === 1 ? activeName(v.lang) : v.lang === 'en' ? 'Under review' : 'На модерации',
-    specialization_name: spec ? spec.name[v.lang] : null,
+    specialization_name: specialization ? specialization.name[v.lang] : null,
     reviews_count: count,
     is_favorite: v.viewer ? (v.store.favorites.get(v.viewer.userId)?.has(d.doctorId) ?? false) : false,
     clinic: clinic ? clinicJson(v, clinic) : null,
@@ -206,7 +206,8 @@ export function consultationJson(v: View, c: Consultation): Json {
   const patient = v.store.users.get(c.userId);
   const review = [...v.store.reviews.values()].find((r) => r.consultationId === c.consultationId);
   const { rating, count } = doctorRating(v.store, c.doctorId);
-  const spec = doctor && v.store.specializations.find((s) => s.specializationId === doctor.specializationId);
+  const specialization =
+    doctor && v.store.specializations.find((s) => s.specializationId === doctor.specializationId);
   return {
     consultation_id: c.consultationId,
     user_id: c.userId,
@@ -228,7 +229,7 @@ export function consultationJson(v: View, c: Consultation): Json {
           firstname: doctor.firstname,
           lastname: doctor.lastname,
           midname: doctor.middlename,
-          specialization_name: spec ? spec.name[v.lang] : null,
+          specialization_name: specialization ? specialization.name[v.lang] : null,
           rating,
           reviews_count: count,
           experience_years: doctor.experienceYears,

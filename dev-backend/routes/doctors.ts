@@ -25,14 +25,14 @@ import { decodeEntities, localDateTime, parseDay, toInt, toReal, ymd } from '../
 function matches(ctx: Ctx, d: Doctor, search: string): boolean {
   const needle = search.trim().toLowerCase();
   if (!needle) return true;
-  const spec = ctx.store.specializations.find((s) => s.specializationId === d.specializationId);
+  const specialization = ctx.store.specializations.find((s) => s.specializationId === d.specializationId);
   const clinic = ctx.store.clinics.get(d.clinicId);
   const hay = [
     d.lastname,
     d.firstname,
     d.middlename,
-    spec?.name.ru,
-    spec?.name.en,
+    specialization?.name.ru,
+    specialization?.name.en,
     clinic && decodeEntities(clinic.name),
   ]
     .filter(Boolean)

@@ -119,8 +119,13 @@ describe('Doctor.fromJson', () => {
 
 describe('Specialization', () => {
   it('reads and writes its four keys; a number as name fails', () => {
-    const spec = Specialization.fromJson({ specialization_id: '3', name: 'ЛОР' });
-    expect(spec.toJson()).toEqual({ specialization_id: 3, name: 'ЛОР', description: null, icon: null });
+    const specialization = Specialization.fromJson({ specialization_id: '3', name: 'ЛОР' });
+    expect(specialization.toJson()).toEqual({
+      specialization_id: 3,
+      name: 'ЛОР',
+      description: null,
+      icon: null,
+    });
     expect(() => Specialization.fromJson({ name: 7 })).toThrow();
   });
 });
