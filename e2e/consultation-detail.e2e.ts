@@ -103,6 +103,27 @@ test('as the patient, Join turns on one minute later without a reload', async ({
   expect(loads).toEqual([]);
 });
 
+test('as the patient, Join reports readiness, starts the call and comes back to a reloaded page', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, request, DEMO_PHONES.patient);
+  const detail = await openAsPatient(page, SOON);
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname.replace('/api/v1/', '');
+    if (['webrtc/ice', 'consultations/callReady', 'consultations/start'].includes(path)) sent.push(path);
+  });
+  await detail.getByRole('button', { name: 'Подключиться' }).click();
+  const call = shown(page, 'video-call');
+  await expect(call).toBeVisible();
+  await expect(call.getByText('Кузнецова Мария Андреевна')).toBeVisible();
+  expect(sent).toEqual(['webrtc/ice', 'consultations/callReady', 'consultations/start']);
+  await page.goBack();
+  await expect(page.locator('[data-page="video-call"]')).toHaveCount(0);
+  await expect(detail.getByText('Идёт консультация', { exact: true })).toBeVisible();
+});
+
 test('as the patient, an edited question is kept as a draft across leaving the page', async ({
   page,
   request,
