@@ -126,6 +126,8 @@ export interface Review {
   comment: string;
   status: number;
   dateCreated: string;
+  /** Shown instead of the author's names, which are then left out (a review kept from an old account). */
+  authorName?: string;
 }
 
 export interface Card {
@@ -802,9 +804,10 @@ export function createStore(now: Date = new Date()): Store {
     throw new Error(`no free slot for doctor ${doctorId}`);
   };
 
-  const addReview = (c: Consultation, rating: number, comment: string) => {
+  const addReview = (c: Consultation, rating: number, comment: string, authorName?: string) => {
     const reviewId = nextId(store, 'review');
     store.reviews.set(reviewId, {
+      ...(authorName === undefined ? {} : { authorName }),
       reviewId,
       userId: c.userId,
       doctorId: c.doctorId,
@@ -1027,6 +1030,15 @@ export function createStore(now: Date = new Date()): Store {
     }
   }
 
+  showcaseDoctorPage(store, now, {
+    book,
+    firstFreeSlot,
+    slotsOf,
+    addReview,
+    patient: patient.userId,
+    patients,
+  });
+
   for (const [last4, expiryMonth, expiryYear, isDefault, daysAgo] of [
     ['4242', '12', '2028', true, 60],
     ['7788', '08', '2027', false, 30],
@@ -1198,4 +1210,71 @@ export function notify(
     isRead: false,
     dateCreated: localDateTime(new Date()),
   });
+}
+
+interface ShowcaseTools {
+  book: (slot: Slot, userId: number, opts: { status: number; paid: boolean }) => Consultation;
+  firstFreeSlot: (doctorId: number, offset: number, step: 1 | -1) => Slot;
+  slotsOf: (doctorId: number, day: string) => Slot[];
+  addReview: (c: Consultation, rating: number, comment: string, authorName?: string) => void;
+  patient: number;
+  patients: User[];
+}
+
+/**
+ * Doctor 3's page shows every kind of day and review: slots today before and after the current
+ * minute, a fully booked day, days without slots (the doctor works Tuesday, Thursday and Saturday),
+ * reviews with names, with only a patient name and with neither; and the demo patient has one
+ * completed consultation with the doctor that is not reviewed yet.
+ */
+function showcaseDoctorPage(store: Store, now: Date, tools: ShowcaseTools): void {
+  const doctorId = 3;
+  const today = ymd(now);
+  const addSlot = (date: string, start: number, duration: number) => {
+    const scheduleId = nextId(store, 'slot');
+    store.slots.set(scheduleId, {
+      scheduleId,
+      doctorId,
+      date,
+      start: timeText(start),
+      end: timeText(start + duration),
+      duration,
+      consultationId: null,
+      isRecurring: 0,
+      dateCreated: localDateTime(new Date(now.getTime() - 86_400_000)),
+    });
+  };
+  const minutes = now.getHours() * 60 + now.getMinutes();
+  const earlier = Math.max(0, Math.floor((minutes - 90) / 30) * 30);
+  const later = Math.min(23 * 60, Math.ceil((minutes + 60) / 30) * 30);
+  for (const start of new Set([earlier, later])) {
+    const [from, to] = [timeText(start), timeText(start + 30)];
+    if (!tools.slotsOf(doctorId, today).some((s) => s.start < to && s.end > from)) addSlot(today, start, 30);
+  }
+  // Its hours go on to the end of next month, so the next month always has free days to turn to.
+  const endOfNextMonth = ymd(new Date(now.getFullYear(), now.getMonth() + 2, 0));
+  for (let day = addDays(today, 28); day <= endOfNextMonth; day = addDays(day, 1)) {
+    if (![2, 4, 6].includes(atTime(day, '00:00').getDay())) continue;
+    for (let t = 10 * 60; t < 16 * 60; t += 60) addSlot(day, t, 60);
+  }
+  const others = tools.patients;
+  const full = tools.firstFreeSlot(doctorId, 2, 1).date;
+  tools.slotsOf(doctorId, full).forEach((slot, i) => {
+    if (slot.consultationId === null)
+      tools.book(slot, others[i % others.length]!.userId, { status: 1, paid: true });
+  });
+  const past = (offset: number) => tools.firstFreeSlot(doctorId, offset, -1);
+  tools.book(past(-2), tools.patient, { status: 3, paid: true });
+  // One at a time: each booking takes its slot before the next one is looked for.
+  const reviewed = [-3, -5, -8].map((offset, i) =>
+    tools.book(past(offset), others[(i + 5) % others.length]!.userId, { status: 3, paid: true }),
+  );
+  tools.addReview(
+    reviewed[0]!,
+    4,
+    'Спокойно и по делу объяснила результаты анализов.',
+    'Ольга Викторовна Д.',
+  );
+  tools.addReview(reviewed[1]!, 5, 'Помогли разобраться с лечением.', '');
+  tools.addReview(reviewed[2]!, 3, '');
 }

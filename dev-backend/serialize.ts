@@ -250,7 +250,9 @@ export function consultationJson(v: View, c: Consultation): Json {
 }
 
 export function reviewJson(v: View, r: Review): Json {
-  const author = v.store.users.get(r.userId);
+  const author = r.authorName === undefined ? v.store.users.get(r.userId) : undefined;
+  const patientName =
+    r.authorName ?? (author ? `${author.firstname} ${author.lastname.slice(0, 1)}.`.trim() : null);
   return {
     review_id: r.reviewId,
     user_id: r.userId,
@@ -260,7 +262,7 @@ export function reviewJson(v: View, r: Review): Json {
     comment: r.comment,
     status: r.status,
     date_created: r.dateCreated,
-    patient_name: author ? `${author.firstname} ${author.lastname.slice(0, 1)}.`.trim() : null,
+    patient_name: patientName,
     firstname: author?.firstname ?? null,
     lastname: author?.lastname ?? null,
     midname: author?.midname ?? null,

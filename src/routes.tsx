@@ -43,3 +43,4 @@ export const AddCardPage = lazyPage(() => import('./Screens/addcard').then((m) =
 export const PaymentWebViewScreen = lazyPage(() =>
   import('./Screens/payment_webview_screen').then((m) => m.PaymentWebViewScreen),
 );
+export const AddReviewScreen = lazyPage(() => import('./Screens/add_review').then((m) => m.AddReviewScreen));

@@ -1,8 +1,421 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
+import Favorite from '@mui/icons-material/Favorite';
+import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
+import Star from '@mui/icons-material/Star';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import backPictureUrl from '../assets/images/default.png';
+import doctorPhotoUrl from '../assets/images/doctor1.png';
+import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizations';
+import type { Doctor } from '../models/doctor';
+import type { Review } from '../models/review';
+import type { ScheduleSlot } from '../models/schedule_slot';
+import type { User } from '../models/user';
+import { useMounted, useNavigator, useRoute } from '../platform/navigator';
+import { ACCENT_COLOR } from '../platform/theme';
+import { AddReviewScreen, BronPage } from '../routes';
+import { errorText } from '../services/api/reply';
+import { ApiService } from '../services/api_service';
+import { dateLocale, dateLocaleCode, loadDateLocales } from '../utils/date_locale';
+import { dayKey } from '../utils/date_time';
+import { isDayBeforeToday } from '../utils/doctor_days';
+import { photoPicture } from '../utils/doctor_photo';
+import { formatReal } from '../utils/json';
+import { log } from '../utils/log';
+import { StorageService } from '../utils/storage_service';
+import { AboutFacts } from '../widgets/doctor_about';
+import { useDoctorCalendar } from '../widgets/doctor_calendar_state';
+import { ReviewsSection } from '../widgets/doctor_reviews';
+import { DaySlots, doctorDayColor } from '../widgets/doctor_slots';
+import { ErrorRetry } from '../widgets/error_retry';
+import { FilledDayCell, longDate, MonthCalendar } from '../widgets/month_calendar';
+import { showPhotoDialog } from '../widgets/photo_viewer';
+
+const PAGE_GREY = '#F5F5F5';
+const GREY = '#858585';
+const GOLD = '#FFC549';
+const NO_PHOTO = 'assets/images/doctor1.png';
+
 export interface VidProfilePageProps {
   doctorId: number;
 }
 
-/** The patient's page of one doctor. */
+/** The doctor's photo value as a picture: no photo shows the app's doctor picture. */
+const photoSrc = (value: string): string => photoPicture(value === '' ? NO_PHOTO : value) ?? doctorPhotoUrl;
+
+/** "Фамилия Имя Отчество" without blanks at the ends when a part is missing. */
+export const doctorName = (d: Doctor): string => `${d.lastname} ${d.firstname} ${d.middlename ?? ''}`.trim();
+
+/** The price badge: to the nearest whole number, halves upwards. */
+export const roundedPrice = (price: number): number => Math.round(price);
+
+interface TitleBarProps {
+  title: string;
+  background: string;
+  backLabel: string;
+  backIcon: ReactNode;
+  onBack: () => void;
+  trailing?: ReactNode;
+}
+
+function TitleBar({ title, background, backLabel, backIcon, onBack, trailing }: TitleBarProps) {
+  return (
+    <header
+      style={{
+        display: 'grid',
+        gridTemplateColumns: '48px 1fr 48px',
+        alignItems: 'center',
+        padding: 8,
+        backgroundColor: background,
+      }}
+    >
+      <IconButton aria-label={backLabel} onClick={onBack}>
+        {backIcon}
+      </IconButton>
+      <Typography component="h1" sx={{ textAlign: 'center', fontSize: 18, fontWeight: 600, color: '#000' }}>
+        {title}
+      </Typography>
+      {trailing}
+    </header>
+  );
+}
+
+/** The patient's page of one doctor: profile, month calendar with the day's slots, reviews. */
 export function VidProfilePage({ doctorId }: VidProfilePageProps) {
-  return <main data-page="doctor" data-doctor-id={doctorId} />;
+  const t = useAppLocalizations();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const mounted = useMounted();
+  const api = ApiService.instance;
+  const [doctor, setDoctor] = useState<Doctor>();
+  const [isLoading, setIsLoading] = useState(true);
+  const [errorMessage, setErrorMessage] = useState<string>();
+  const [showAbout, setShowAbout] = useState(true);
+  const [isFavorite, setIsFavorite] = useState(false);
+  const [isTogglingFavorite, setIsTogglingFavorite] = useState(false);
+  const [currentUser, setCurrentUser] = useState<User>();
+  const [localeInitialized, setLocaleInitialized] = useState(false);
+  const [reviews, setReviews] = useState<Review[]>([]);
+  const [isLoadingReviews, setIsLoadingReviews] = useState(false);
+  const reviewsState = useRef({ loading: false, loaded: false });
+  const toggling = useRef(false);
+  const started = useRef(false);
+  const calendar = useDoctorCalendar(api, mounted);
+  const { start: startCalendar } = calendar;
+
+  const close = () => navigator.pop(undefined, route.id);
+
+  const loadDoctorData = async () => {
+    setIsLoading(true);
+    setErrorMessage(undefined);
+    const startDate = dayKey(new Date());
+    log(`Loading doctor data for ID: ${doctorId} with start_date: ${startDate}`);
+    try {
+      const reply = await api.getDoctor(doctorId, { startDate });
+      const loaded = reply.data;
+      if (reply.error !== undefined || !loaded) {
+        log(`Failed to load doctor data: ${reply.error ?? 'null'}`);
+        if (mounted()) {
+          setErrorMessage(reply.error ?? currentLocalizations().doctorPage.loadFailed);
+          setIsLoading(false);
+        }
+        return;
+      }
+      log('Doctor data loaded successfully');
+      log(loaded.schedule ? `Schedule loaded: ${loaded.schedule.size} dates` : 'No schedule in response');
+      if (!mounted()) return;
+      setDoctor(loaded);
+      setIsFavorite(loaded.isFavorite ?? false);
+      setIsLoading(false);
+      startCalendar(loaded.doctorId === 0 ? doctorId : loaded.doctorId);
+      log('Doctor loaded successfully');
+    } catch (e) {
+      log(`Error loading doctor data: ${errorText(e)}`);
+      if (!mounted()) return;
+      setErrorMessage(`${currentLocalizations().common.connectionErrorPrefix}${errorText(e)}`);
+      setIsLoading(false);
+    }
+  };
+
+  const loadCurrentUser = async () => {
+    let user: User | undefined;
+    try {
+      const reply = await api.getCurrentUser();
+      user = reply.error === undefined && reply.data ? reply.data : await StorageService.getUserData();
+    } catch (e) {
+      log(`Error loading current user: ${errorText(e)}`);
+      user = await StorageService.getUserData();
+    }
+    if (user && mounted()) setCurrentUser(user);
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the loads start once, when the page opens.
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void loadCurrentUser();
+    void loadDoctorData();
+    void loadDateLocales().then(
+      () => mounted() && setLocaleInitialized(true),
+      () => undefined,
+    );
+  }, []);
+
+  const loadReviews = async (id: number) => {
+    const state = reviewsState.current;
+    if (state.loading || state.loaded) return;
+    state.loading = true;
+    setIsLoadingReviews(true);
+    try {
+      const reply = await api.getReviewsByDoctor(id);
+      if (reply.error === undefined && reply.data && mounted()) setReviews(reply.data);
+    } catch (e) {
+      log(`Error loading reviews: ${errorText(e)}`);
+    } finally {
+      state.loading = false;
+      state.loaded = true;
+      if (mounted()) setIsLoadingReviews(false);
+    }
+  };
+
+  const toggleTab = (about: boolean) => {
+    setShowAbout(about);
+    if (!about && doctor) void loadReviews(doctor.doctorId);
+  };
+
+  const leaveReview = async () => {
+    if (!doctor) return;
+    const sent = await navigator.push<boolean>(<AddReviewScreen doctorId={doctor.doctorId} />);
+    if (sent !== true || !mounted()) return;
+    reviewsState.current.loaded = false;
+    void loadReviews(doctor.doctorId);
+  };
+
+  const toggleFavorite = async () => {
+    if (!doctor || toggling.current) return;
+    toggling.current = true;
+    const next = !isFavorite;
+    setIsTogglingFavorite(true);
+    setIsFavorite(next);
+    try {
+      const reply = await api.toggleDoctorFavorite(next ? 'add' : 'remove', doctor.doctorId);
+      if (reply.error !== undefined && mounted()) setIsFavorite(!next);
+    } catch {
+      if (mounted()) setIsFavorite(!next);
+    } finally {
+      toggling.current = false;
+      if (mounted()) setIsTogglingFavorite(false);
+    }
+  };
+
+  const book = (slot: ScheduleSlot) => {
+    void navigator.push(
+      <BronPage doctorId={doctorId} scheduleId={slot.scheduleId} date={calendar.selectedDay} />,
+    );
+  };
+
+  if (isLoading || errorMessage !== undefined || !doctor) {
+    const failed = !isLoading && errorMessage !== undefined;
+    return (
+      <main data-page="doctor" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <TitleBar
+          title={failed ? t.common.error : t.doctorPage.loading}
+          background="#fff"
+          backLabel={t.doctorPage.back}
+          backIcon={<ArrowBack sx={{ color: '#000' }} />}
+          onBack={close}
+        />
+        {failed ? (
+          <ErrorRetry
+            icon={<ErrorOutline sx={{ color: 'error.main', fontSize: 56 }} />}
+            message={errorMessage}
+            color="#000"
+            onRetry={() => void loadDoctorData()}
+          />
+        ) : (
+          <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CircularProgress sx={{ color: ACCENT_COLOR }} />
+          </div>
+        )}
+      </main>
+    );
+  }
+
+  const ownDoctorPage = currentUser?.doctorId !== undefined && currentUser.doctorId === doctor.doctorId;
+  const marked = (day: Date) => calendar.datesWithSlots.has(dayKey(day));
+  const locale = localeInitialized ? dateLocale(dateLocaleCode(t.language)) : undefined;
+
+  return (
+    <main data-page="doctor" style={{ minHeight: '100%', backgroundColor: PAGE_GREY }}>
+      <TitleBar
+        title={t.doctorPage.title}
+        background={PAGE_GREY}
+        backLabel={t.doctorPage.back}
+        backIcon={<img src={backPictureUrl} alt="" width={20} height={20} />}
+        onBack={close}
+        trailing={
+          !isTogglingFavorite && (
+            <IconButton
+              aria-label={isFavorite ? t.doctorPage.removeFavorite : t.doctorPage.addFavorite}
+              aria-pressed={isFavorite}
+              onClick={() => void toggleFavorite()}
+            >
+              {isFavorite ? <Favorite sx={{ color: 'red' }} /> : <FavoriteBorder sx={{ color: GREY }} />}
+            </IconButton>
+          )
+        }
+      />
+      <div style={{ padding: '0 16px 24px', display: 'flex', flexDirection: 'column', gap: 16 }}>
+        <section style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
+          <ButtonBase
+            aria-label={t.doctorPage.photo}
+            onClick={() =>
+              void showPhotoDialog(photoSrc(doctor.photoUrl), t.doctorPage.photo, t.doctorPage.close)
+            }
+            sx={{ width: 120, height: 120, borderRadius: '50%', overflow: 'hidden', bgcolor: '#E0E0E0' }}
+          >
+            <img
+              src={photoSrc(doctor.photoUrl)}
+              alt=""
+              width={120}
+              height={120}
+              style={{ objectFit: 'cover' }}
+              onError={(e) => {
+                e.currentTarget.style.visibility = 'hidden';
+              }}
+            />
+          </ButtonBase>
+          <Typography component="h2" sx={{ fontSize: 20, fontWeight: 600, textAlign: 'center' }}>
+            {doctorName(doctor)}
+          </Typography>
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 6,
+              flexWrap: 'wrap',
+              justifyContent: 'center',
+            }}
+          >
+            <Typography sx={{ color: GREY, fontSize: 15 }}>{doctor.specializationName ?? ''}</Typography>
+            <Typography sx={{ color: GOLD, fontSize: 15, fontWeight: 600 }}>
+              {formatReal(doctor.rating)}
+            </Typography>
+            <Star sx={{ color: GOLD, fontSize: 18 }} />
+            <Typography sx={{ color: GREY, fontSize: 15 }}>{`(${doctor.reviewsCount})`}</Typography>
+          </div>
+          <Typography sx={{ color: GREY, fontSize: 15 }}>
+            {t.doctorPage.experience(doctor.experienceYears)}
+          </Typography>
+          <span
+            data-price-badge
+            style={{
+              backgroundColor: ACCENT_COLOR,
+              color: '#fff',
+              borderRadius: 12,
+              padding: '6px 14px',
+              fontWeight: 600,
+            }}
+          >
+            {t.doctorPage.price(roundedPrice(doctor.consultationPrice))}
+          </span>
+        </section>
+        <div
+          role="tablist"
+          style={{ display: 'flex', backgroundColor: '#D3D3D3', borderRadius: 12, padding: 4, gap: 4 }}
+        >
+          {[
+            [true, t.doctorPage.aboutTab],
+            [false, t.doctorPage.reviewsTab],
+          ].map(([about, label]) => {
+            const selected = showAbout === about;
+            return (
+              <ButtonBase
+                key={String(about)}
+                role="tab"
+                aria-selected={selected}
+                onClick={() => toggleTab(about as boolean)}
+                sx={{
+                  flex: 1,
+                  py: 1.25,
+                  borderRadius: 2.5,
+                  fontSize: 15,
+                  fontWeight: 500,
+                  bgcolor: selected ? '#fff' : '#D3D3D3',
+                  color: selected ? '#000' : GREY,
+                }}
+              >
+                {label as string}
+              </ButtonBase>
+            );
+          })}
+        </div>
+        {showAbout ? (
+          <>
+            <AboutFacts doctor={doctor} t={t} />
+            <section style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+              <Typography component="h2" sx={{ fontWeight: 600, fontSize: 17 }}>
+                {t.doctorPage.slotsHeading}
+              </Typography>
+              <div
+                style={{
+                  backgroundColor: PAGE_GREY,
+                  borderRadius: 16,
+                  padding: 12,
+                  boxShadow: '0 2px 8px rgba(0, 0, 0, 0.12)',
+                }}
+              >
+                {locale ? (
+                  <MonthCalendar
+                    focusedDay={calendar.selectedDay}
+                    locale={locale}
+                    format={calendar.calendarFormat}
+                    onFormatChanged={calendar.setCalendarFormat}
+                    isSelected={(day) => dayKey(day) === dayKey(calendar.selectedDay)}
+                    isEnabled={(day) => !isDayBeforeToday(day)}
+                    renderDay={(day, state) => {
+                      const hasSlots = marked(day);
+                      const color = doctorDayColor(state, hasSlots);
+                      return color ? (
+                        <FilledDayCell day={day} color={color} marker={hasSlots ? 'slots' : undefined} />
+                      ) : undefined;
+                    }}
+                    onDaySelected={calendar.selectDay}
+                    onPageChanged={calendar.changePage}
+                  />
+                ) : (
+                  <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
+                    <CircularProgress sx={{ color: ACCENT_COLOR }} />
+                  </div>
+                )}
+              </div>
+              <Typography component="h3" data-day-heading sx={{ fontWeight: 600, fontSize: 16 }}>
+                {locale ? longDate(calendar.selectedDay, locale) : ''}
+              </Typography>
+              <DaySlots
+                day={calendar.selectedDay}
+                slots={calendar.slots}
+                loading={calendar.isLoadingSlots}
+                doctorPrice={doctor.consultationPrice}
+                t={t}
+                onBook={book}
+              />
+            </section>
+          </>
+        ) : (
+          <ReviewsSection
+            reviews={reviews}
+            loading={isLoadingReviews}
+            showEntry={!ownDoctorPage}
+            onLeaveReview={() => void leaveReview()}
+            t={t}
+          />
+        )}
+      </div>
+    </main>
+  );
 }

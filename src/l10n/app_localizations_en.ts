@@ -2,6 +2,7 @@
 
 import { bookingTextsEn } from './booking_texts_en';
 import { chatTextsEn } from './chat_texts_en';
+import { doctorPageTextsEn } from './doctor_page_texts_en';
 import { doctorTextsEn } from './doctor_texts_en';
 
 export const appLocalizationsEn = {
@@ -257,4 +258,5 @@ export const appLocalizationsEn = {
   ...doctorTextsEn,
   ...bookingTextsEn,
   ...chatTextsEn,
+  ...doctorPageTextsEn,
 };

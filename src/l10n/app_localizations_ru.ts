@@ -1,6 +1,7 @@
 import type { AppLocalizations } from './app_localizations';
 import { bookingTextsRu } from './booking_texts_ru';
 import { chatTextsRu } from './chat_texts_ru';
+import { doctorPageTextsRu } from './doctor_page_texts_ru';
 import { doctorTextsRu } from './doctor_texts_ru';
 
 // Russian texts; the type makes every English key required here too.
@@ -258,4 +259,5 @@ export const appLocalizationsRu: AppLocalizations = {
   ...doctorTextsRu,
   ...bookingTextsRu,
   ...chatTextsRu,
+  ...doctorPageTextsRu,
 };

@@ -3,6 +3,8 @@ import { Consultation } from '../models/consultation';
 import { DoctorSchedulesPeriod } from '../models/doctor_schedules_period';
 import { ScheduleSlot } from '../models/schedule_slot';
 import {
+  daysOfMonth,
+  isDayBeforeToday,
   isSlotStartInPast,
   mergeMarkers,
   nextLocalDay,
@@ -114,4 +116,17 @@ describe('the past rule', () => {
 it('lists slots by their start texts', () => {
   const slots = ['14:00', '08:30', '09:00'].map((start) => slot({ start_time: start }));
   expect(sortByStart(slots).map((s) => s.startTime)).toEqual(['08:30', '09:00', '14:00']);
+});
+
+describe('month days and the day before today', () => {
+  it('counts the days of a month from local dates', () => {
+    expect(daysOfMonth(2024, 2)).toHaveLength(29);
+    expect(daysOfMonth(2026, 12).at(-1)).toEqual(new Date(2026, 11, 31));
+  });
+
+  it('compares calendar days, not instants', () => {
+    const now = new Date(2026, 2, 9, 0, 5);
+    expect(isDayBeforeToday(new Date(2026, 2, 8, 23, 59), now)).toBe(true);
+    expect(isDayBeforeToday(new Date(2026, 2, 9), now)).toBe(false);
+  });
 });

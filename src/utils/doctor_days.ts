@@ -94,3 +94,13 @@ export function isSlotStartInPast(slot: ScheduleSlot, day: Date, now: Date = new
 /** Slots in ascending order of their start texts. */
 export const sortByStart = (slots: readonly ScheduleSlot[]): ScheduleSlot[] =>
   [...slots].sort((a, b) => (a.startTime < b.startTime ? -1 : a.startTime > b.startTime ? 1 : 0));
+
+/** True for a day before today's calendar day. */
+export const isDayBeforeToday = (day: Date, now: Date = new Date()): boolean =>
+  startOfLocalDay(day) < startOfLocalDay(now);
+
+/** Every day of a month (1 to 12), as local midnights. */
+export function daysOfMonth(year: number, month: number): Date[] {
+  const count = new Date(year, month, 0).getDate();
+  return Array.from({ length: count }, (_, i) => new Date(year, month - 1, i + 1));
+}

@@ -1,5 +1,6 @@
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { accentButtonSx } from '../platform/theme';
 
@@ -8,10 +9,12 @@ export interface ErrorRetryProps {
   onRetry: () => void;
   /** The text's colour (the doctor pages show their load errors in red). */
   color?: string;
+  /** Shown above the text (the doctor page's red error outline). */
+  icon?: ReactNode;
 }
 
 /** An inline error text with "Повторить"/"Retry", centred in the space it is given. */
-export function ErrorRetry({ message, onRetry, color = 'grey.700' }: ErrorRetryProps) {
+export function ErrorRetry({ message, onRetry, color = 'grey.700', icon }: ErrorRetryProps) {
   const t = useAppLocalizations();
   return (
     <div
@@ -27,6 +30,7 @@ export function ErrorRetry({ message, onRetry, color = 'grey.700' }: ErrorRetryP
         textAlign: 'center',
       }}
     >
+      {icon}
       <Typography sx={{ color, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>{message}</Typography>
       <Button
         variant="contained"

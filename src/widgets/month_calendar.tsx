@@ -9,6 +9,8 @@ import {
   format,
   isSameMonth,
   type Locale,
+  max,
+  min,
   startOfMonth,
   startOfWeek,
 } from 'date-fns';
@@ -26,7 +28,17 @@ export const CALENDAR_LAST_DAY = new Date(2030, 11, 31);
 export interface DayCellState {
   selected: boolean;
   today: boolean;
+  /** Out of range, or refused by `isEnabled`: the day cannot be tapped. */
+  disabled: boolean;
 }
+
+/** Month, two weeks or one week per page. */
+export type CalendarFormat = 'month' | 'twoWeeks' | 'week';
+
+const FORMATS: CalendarFormat[] = ['month', 'twoWeeks', 'week'];
+
+/** "16 декабря 2026" / "16 December 2026": a day's full date, the month in its formatting form. */
+export const longDate = (day: Date, locale: Locale): string => format(day, 'd MMMM yyyy', { locale });
 
 export interface MonthCalendarProps {
   /** The month shown is this day's month. */
@@ -43,11 +55,24 @@ export interface MonthCalendarProps {
   weekendColor?: string;
   firstDay?: Date;
   lastDay?: Date;
+  /** Days for which this is false are drawn disabled and cannot be tapped. */
+  isEnabled?: (day: Date) => boolean;
+  format?: CalendarFormat;
+  /** When given, a vertical swipe switches the view: up towards a week, down towards the month. */
+  onFormatChanged?: (format: CalendarFormat) => void;
 }
 
 const SWIPE_PX = 50;
 
 const capitalised = (text: string): string => text.charAt(0).toUpperCase() + text.slice(1);
+
+/** The weeks of a week page: the week holding the focused day, and the next one for two weeks. */
+function weekRows(focused: Date, count: number): Date[][] {
+  const start = startOfWeek(focused, { weekStartsOn: 1 });
+  return Array.from({ length: count }, (_, w) =>
+    Array.from({ length: 7 }, (_, i) => addDays(start, w * 7 + i)),
+  );
+}
 
 /** Weeks from Monday covering the focused month; days of other months are drawn as empty cells. */
 function monthWeeks(focused: Date): Date[][] {
@@ -76,19 +101,43 @@ export function MonthCalendar({
   weekendColor,
   firstDay = CALENDAR_FIRST_DAY,
   lastDay = CALENDAR_LAST_DAY,
+  isEnabled,
+  format: view = 'month',
+  onFormatChanged,
 }: MonthCalendarProps) {
   const t = useAppLocalizations().calendar;
-  const swipeStart = useRef<number | undefined>(undefined);
+  const swipeStart = useRef<{ x: number; y: number } | undefined>(undefined);
+  const swallowClick = useRef(false);
   const month = startOfMonth(focusedDay);
-  const canGoBack = month > startOfMonth(firstDay);
-  const canGoOn = month < startOfMonth(lastDay);
+  const rows = view === 'month' ? monthWeeks(month) : weekRows(focusedDay, view === 'week' ? 1 : 2);
+  const pageStart = view === 'month' ? month : rows[0]![0]!;
+  const pageEnd = view === 'month' ? endOfMonth(month) : rows[rows.length - 1]![6]!;
+  const canGoBack = pageStart > firstDay;
+  const canGoOn = pageEnd < lastDay;
   const todayKey = dayKey(new Date());
   const inRange = (day: Date) => day >= startOfMonth(firstDay) && day <= lastDay;
 
-  const turn = (months: number) => {
-    if ((months < 0 && !canGoBack) || (months > 0 && !canGoOn)) return;
-    const next = addMonths(month, months);
-    onPageChanged(next < firstDay ? firstDay : next);
+  const turn = (step: 1 | -1) => {
+    if ((step < 0 && !canGoBack) || (step > 0 && !canGoOn)) return;
+    const next =
+      view === 'month' ? addMonths(month, step) : addDays(pageStart, step * (view === 'week' ? 7 : 14));
+    onPageChanged(min([max([next, firstDay]), lastDay]));
+  };
+
+  const endSwipe = (x: number, y: number) => {
+    const start = swipeStart.current;
+    swipeStart.current = undefined;
+    if (start === undefined) return;
+    const dx = x - start.x;
+    const dy = y - start.y;
+    if (Math.abs(dx) > SWIPE_PX && Math.abs(dx) > Math.abs(dy)) {
+      swallowClick.current = true;
+      turn(dx > 0 ? -1 : 1);
+    } else if (onFormatChanged && Math.abs(dy) > SWIPE_PX && Math.abs(dy) > Math.abs(dx)) {
+      swallowClick.current = true;
+      const at = Math.min(Math.max(FORMATS.indexOf(view) + (dy < 0 ? 1 : -1), 0), FORMATS.length - 1);
+      if (FORMATS[at] !== view) onFormatChanged(FORMATS[at]!);
+    }
   };
 
   const weekdays = Array.from({ length: 7 }, (_, i) =>
@@ -98,18 +147,21 @@ export function MonthCalendar({
   return (
     <div
       data-calendar-month={format(month, 'yyyy-MM')}
+      data-calendar-format={view}
       onPointerDown={(e) => {
-        swipeStart.current = e.clientX;
+        swipeStart.current = { x: e.clientX, y: e.clientY };
       }}
-      onPointerUp={(e) => {
-        const start = swipeStart.current;
+      onPointerUp={(e) => endSwipe(e.clientX, e.clientY)}
+      onPointerCancel={() => {
         swipeStart.current = undefined;
-        if (start === undefined) return;
-        const dx = e.clientX - start;
-        if (dx > SWIPE_PX) turn(-1);
-        else if (dx < -SWIPE_PX) turn(1);
       }}
-      style={{ touchAction: 'pan-y', userSelect: 'none' }}
+      // A swipe that ends on a day is no tap on it.
+      onClickCapture={(e) => {
+        if (!swallowClick.current) return;
+        swallowClick.current = false;
+        e.stopPropagation();
+      }}
+      style={{ touchAction: onFormatChanged ? 'none' : 'pan-y', userSelect: 'none' }}
     >
       <div style={{ display: 'flex', alignItems: 'center', padding: '4px 0' }}>
         <IconButton aria-label={t.previousMonth} disabled={!canGoBack} onClick={() => turn(-1)}>
@@ -145,15 +197,20 @@ export function MonthCalendar({
           </tr>
         </thead>
         <tbody>
-          {monthWeeks(month).map((week) => (
+          {rows.map((week) => (
             <tr key={dayKey(week[0]!)}>
               {week.map((day, i) => {
                 const key = dayKey(day);
-                if (!isSameMonth(day, month)) return <td key={key} />;
-                const state = { selected: isSelected(day), today: key === todayKey };
+                if (view === 'month' && !isSameMonth(day, month)) return <td key={key} />;
+                const disabled = !inRange(day) || (isEnabled !== undefined && !isEnabled(day));
+                const state = { selected: isSelected(day), today: key === todayKey, disabled };
                 const weekend = i >= 5 && !state.today;
                 const cell = renderDay?.(day, state) ?? (
-                  <span style={{ color: weekend && weekendColor ? weekendColor : '#000000' }}>
+                  <span
+                    style={{
+                      color: disabled ? '#BDBDBD' : weekend && weekendColor ? weekendColor : '#000000',
+                    }}
+                  >
                     {day.getDate()}
                   </span>
                 );
@@ -161,9 +218,10 @@ export function MonthCalendar({
                   <td key={key} style={{ padding: 3 }}>
                     <ButtonBase
                       data-day={key}
-                      aria-label={format(day, 'd MMMM yyyy', { locale })}
+                      aria-label={longDate(day, locale)}
                       aria-pressed={state.selected}
-                      disabled={!inRange(day)}
+                      aria-current={state.today ? 'date' : undefined}
+                      disabled={disabled}
                       onClick={() => onDaySelected(day, day)}
                       sx={{ width: '100%', height: 40, borderRadius: '10px', fontSize: 15 }}
                     >

@@ -72,10 +72,11 @@ export const schedulesOperations = {
     this: ApiService,
     doctorId: number,
     date: string,
+    signal?: AbortSignal,
   ): Promise<ApiResponse<ScheduleSlot[]>> {
     return this.run(() =>
       logFailure('Get available slots error: ', async () => {
-        const body = await this.get('schedules/getAvailableSlots', { doctor_id: doctorId, date });
+        const body = await this.get('schedules/getAvailableSlots', { doctor_id: doctorId, date }, signal);
         devLog(`Get available slots response: ${bodyText(body)}`);
         return slotsFrom(body, AVAILABLE_LINES);
       }),

@@ -1,0 +1,215 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Star from '@mui/icons-material/Star';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { format } from 'date-fns';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizations';
+import { type Consultation, ConsultationStatus } from '../models/consultation';
+import { AddReviewRequest } from '../models/review';
+import { useMounted, useNavigator, useRoute } from '../platform/navigator';
+import { ACCENT_COLOR, accentButtonSx } from '../platform/theme';
+import { errorText } from '../services/api/reply';
+import { ApiService } from '../services/api_service';
+import { log } from '../utils/log';
+import { showErrorAlert } from '../widgets/error_alert';
+
+const GREY = '#858585';
+const GOLD = '#FFC549';
+const BOX_GREY = '#F5F5F5';
+
+export interface AddReviewScreenProps {
+  doctorId: number;
+}
+
+/** The date part of a consultation's label: the backend's first word, else dd.MM.yyyy. */
+export function consultationDateLabel(c: Consultation): string {
+  const formatted = c.consultationDateFormatted?.trim();
+  if (formatted) return formatted.split(/\s+/, 1)[0]!;
+  return format(c.consultationDate, 'dd.MM.y');
+}
+
+function Label({ children }: { children: ReactNode }) {
+  return <Typography sx={{ fontWeight: 600, fontSize: 16, mb: 1 }}>{children}</Typography>;
+}
+
+/** Rating one completed consultation with a doctor; closes with true once the review is accepted. */
+export function AddReviewScreen({ doctorId }: AddReviewScreenProps) {
+  const t = useAppLocalizations();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const mounted = useMounted();
+  const api = ApiService.instance;
+  const [consultations, setConsultations] = useState<Consultation[]>([]);
+  const [selected, setSelected] = useState(-1);
+  const [rating, setRating] = useState(5);
+  const [comment, setComment] = useState('');
+  const [isSubmitting, setIsSubmitting] = useState(false);
+  const [isLoading, setIsLoading] = useState(false);
+  const started = useRef(false);
+  const submitting = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const loadConsultations = async () => {
+      setIsLoading(true);
+      try {
+        const reply = await api.getConsultations();
+        if (reply.error !== undefined || !reply.data) return;
+        const mine = reply.data.filter(
+          (c) => c.doctorId === doctorId && c.status === ConsultationStatus.completed,
+        );
+        if (!mounted()) return;
+        setConsultations(mine);
+        setSelected((at) => (at < 0 && mine.length > 0 ? 0 : at));
+      } catch (e) {
+        log(`Error loading consultations: ${errorText(e)}`);
+      } finally {
+        if (mounted()) setIsLoading(false);
+      }
+    };
+    void loadConsultations();
+  }, [doctorId, mounted]);
+
+  const submitReview = async () => {
+    if (submitting.current) return;
+    const text = comment.trim();
+    const chosen = consultations[selected];
+    if (text === '' || !chosen) {
+      void showErrorAlert(currentLocalizations().addReview.enterText);
+      return;
+    }
+    submitting.current = true;
+    setIsSubmitting(true);
+    try {
+      const reply = await api.addReview(new AddReviewRequest(chosen.consultationId, rating, text));
+      if (!mounted()) return;
+      if (reply.error === undefined) navigator.pop(true, route.id);
+      else void showErrorAlert(reply.error);
+    } catch (e) {
+      if (mounted())
+        void showErrorAlert(`${currentLocalizations().common.connectionErrorPrefix}${errorText(e)}`);
+    } finally {
+      submitting.current = false;
+      if (mounted()) setIsSubmitting(false);
+    }
+  };
+
+  let content: ReactNode;
+  if (isLoading) {
+    content = (
+      <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
+        <CircularProgress sx={{ color: ACCENT_COLOR }} />
+      </div>
+    );
+  } else if (consultations.length === 0) {
+    content = (
+      <div style={{ backgroundColor: BOX_GREY, borderRadius: 16, padding: 20 }}>
+        <Typography sx={{ color: GREY, textAlign: 'center' }}>{t.addReview.noConsultations}</Typography>
+      </div>
+    );
+  } else {
+    content = (
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 20 }}>
+        <div>
+          <Label>{t.addReview.selectConsultation}</Label>
+          <Select
+            fullWidth
+            value={selected < 0 ? '' : String(selected)}
+            onChange={(e) => setSelected(Number(e.target.value))}
+            inputProps={{ 'aria-label': t.addReview.selectConsultation }}
+            sx={{
+              bgcolor: BOX_GREY,
+              borderRadius: 3,
+              '& .MuiOutlinedInput-notchedOutline, &:hover .MuiOutlinedInput-notchedOutline, &.Mui-focused .MuiOutlinedInput-notchedOutline':
+                { borderColor: ACCENT_COLOR },
+              '& .MuiSelect-icon': { color: ACCENT_COLOR },
+            }}
+          >
+            {consultations.map((c, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the item's value is its place in the list.
+              <MenuItem key={`${i}-${c.consultationId}`} value={String(i)}>
+                {`${t.addReview.consultationOn}${consultationDateLabel(c)}`}
+              </MenuItem>
+            ))}
+          </Select>
+        </div>
+        <div>
+          <Label>{t.addReview.rating}</Label>
+          <fieldset
+            aria-label={t.addReview.rating}
+            style={{ display: 'flex', justifyContent: 'center', border: 'none', margin: 0, padding: 0 }}
+          >
+            {[0, 1, 2, 3, 4].map((i) => (
+              <IconButton
+                key={i}
+                aria-label={t.addReview.star(i + 1)}
+                aria-pressed={i < rating}
+                onClick={() => setRating(i + 1)}
+              >
+                <Star sx={{ fontSize: 40, color: i < rating ? GOLD : GREY }} />
+              </IconButton>
+            ))}
+          </fieldset>
+        </div>
+        <div>
+          <Label>{t.addReview.comment}</Label>
+          <TextField
+            fullWidth
+            multiline
+            rows={5}
+            value={comment}
+            onChange={(e) => setComment(e.target.value)}
+            placeholder={t.addReview.commentHint}
+            slotProps={{ htmlInput: { 'aria-label': t.addReview.comment } }}
+            sx={{
+              '& .MuiOutlinedInput-root': { bgcolor: BOX_GREY, borderRadius: 3 },
+              '& .MuiOutlinedInput-notchedOutline': { border: 'none' },
+              '& .Mui-focused .MuiOutlinedInput-notchedOutline': { border: `1px solid ${ACCENT_COLOR}` },
+            }}
+          />
+        </div>
+        <Button
+          fullWidth
+          disabled={isSubmitting}
+          onClick={() => void submitReview()}
+          sx={{ ...accentButtonSx, borderRadius: 999, py: 1.5, fontSize: 16 }}
+        >
+          {isSubmitting ? <CircularProgress size={22} sx={{ color: '#fff' }} /> : t.addReview.submit}
+        </Button>
+      </div>
+    );
+  }
+
+  return (
+    <main data-page="add-review" style={{ minHeight: '100%', backgroundColor: '#fff' }}>
+      <header
+        style={{ display: 'grid', gridTemplateColumns: '48px 1fr 48px', alignItems: 'center', padding: 8 }}
+      >
+        <IconButton aria-label={t.addReview.back} onClick={() => navigator.pop(undefined, route.id)}>
+          <ArrowBack sx={{ color: '#000' }} />
+        </IconButton>
+        <Typography component="h1" sx={{ textAlign: 'center', fontSize: 18, fontWeight: 600 }}>
+          {t.addReview.title}
+        </Typography>
+      </header>
+      <div
+        style={{ padding: 16 }}
+        onPointerDown={(e) => {
+          // A tap on empty space hides the keyboard.
+          if (e.target === e.currentTarget && document.activeElement instanceof HTMLElement) {
+            document.activeElement.blur();
+          }
+        }}
+      >
+        {content}
+      </div>
+    </main>
+  );
+}
