@@ -30,7 +30,8 @@ export const STARTS: Start[] = [
     pages: ['src/Screens/homepage.tsx', 'src/Screens/profile.tsx'],
     budgetKb: 207,
   },
-  { name: 'profile form (incomplete profile)', pages: ['src/Screens/user_profile.tsx'], budgetKb: 222 },
+  // The doctor page's and the review form's texts (in every start) took it past 222.
+  { name: 'profile form (incomplete profile)', pages: ['src/Screens/user_profile.tsx'], budgetKb: 223 },
 ];
 
 export interface StartSize {
