@@ -22,16 +22,16 @@ export const ENTRY_BUDGET_KB = 145;
 /** What the app root loads at every start besides the first page: the backend client, the call sound. */
 export const ROOT_LOADS = ['src/services/api_service.ts', 'src/widgets/call_audio.tsx'];
 
+// The doctor page's and the review form's texts, in every start, took about 1 KB more.
 export const STARTS: Start[] = [
-  { name: 'signed-out start (splash, sign-in)', pages: ['src/Screens/register.tsx'], budgetKb: 197 },
-  { name: 'patient home', pages: ['src/Screens/homepage.tsx'], budgetKb: 200 },
+  { name: 'signed-out start (splash, sign-in)', pages: ['src/Screens/register.tsx'], budgetKb: 198 },
+  { name: 'patient home', pages: ['src/Screens/homepage.tsx'], budgetKb: 202 },
   {
     name: 'patient home, then profile',
     pages: ['src/Screens/homepage.tsx', 'src/Screens/profile.tsx'],
-    budgetKb: 207,
+    budgetKb: 209,
   },
-  // The doctor page's and the review form's texts (in every start) took it past 222.
-  { name: 'profile form (incomplete profile)', pages: ['src/Screens/user_profile.tsx'], budgetKb: 223 },
+  { name: 'profile form (incomplete profile)', pages: ['src/Screens/user_profile.tsx'], budgetKb: 224 },
 ];
 
 export interface StartSize {
