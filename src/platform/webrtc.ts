@@ -1,9 +1,6 @@
 /**
  * The call engine's way into WebRTC: capture, the peer connection, the camera switch and the speaker.
  * The browser implementation is `browserWebRtc`; unit tests give the engine a scripted fake instead.
- *
- * Public names: CallTrack, CallStream, SessionDescription, IceCandidate, PeerConfig, PeerHandlers,
- * CallPeerConnection, WebRtcPort, browserWebRtc.
  */
 
 /** The part of a MediaStreamTrack the engine uses. */

@@ -22,7 +22,9 @@ import { StorageService } from '../utils/storage_service';
 import { type AccountOperations, accountOperations } from './api/account';
 import { bodyText } from './api/body_text';
 import { type CallsOperations, callsOperations } from './api/calls';
+import { type CardsOperations, cardsOperations } from './api/cards';
 import { type ChatsOperations, chatsOperations } from './api/chats';
+import { type CitiesOperations, citiesOperations } from './api/cities';
 import { type ConsultationsOperations, consultationsOperations } from './api/consultations';
 import { type DoctorsOperations, doctorsOperations } from './api/doctors';
 import { type FilesOperations, filesOperations } from './api/files';
@@ -30,6 +32,7 @@ import { type IdleLimit, idleLimit } from './api/idle_limit';
 import { type NotificationsOperations, notificationsOperations } from './api/notifications';
 import { type PaymentsOperations, paymentsOperations } from './api/payments';
 import { errorText, UndecodableReply } from './api/reply';
+import { type ReviewsOperations, reviewsOperations } from './api/reviews';
 import { type SchedulesOperations, schedulesOperations } from './api/schedules';
 
 export type { FilePart } from './api/reply';
@@ -307,7 +310,10 @@ export class ApiService {
 export interface ApiService
   extends AccountOperations,
     DoctorsOperations,
+    CitiesOperations,
     SchedulesOperations,
+    ReviewsOperations,
+    CardsOperations,
     PaymentsOperations,
     ConsultationsOperations,
     CallsOperations,
@@ -318,7 +324,10 @@ Object.assign(
   ApiService.prototype,
   accountOperations,
   doctorsOperations,
+  citiesOperations,
   schedulesOperations,
+  reviewsOperations,
+  cardsOperations,
   paymentsOperations,
   consultationsOperations,
   callsOperations,

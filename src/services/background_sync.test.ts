@@ -28,7 +28,7 @@ async function signIn() {
 
 beforeEach(async () => {
   await api.clearToken();
-  FcmService._reset();
+  FcmService.reset();
 });
 
 describe('UserTimezoneSync', () => {

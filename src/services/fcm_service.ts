@@ -51,7 +51,7 @@ export const FcmService = {
   },
 
   /** Forgets the initialisation, for tests. */
-  _reset(): void {
+  reset(): void {
     initialized = false;
   },
 };

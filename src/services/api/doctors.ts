@@ -1,12 +1,10 @@
 import { AxiosError } from 'axios';
 import { ApiResponse } from '../../models/api_response';
-import { City } from '../../models/city';
 import { Doctor, Specialization } from '../../models/doctor';
 import {
   encodeJson,
   isObject,
   isReal,
-  type JsonObject,
   type JsonReal,
   type JsonValue,
   listOf,
@@ -20,48 +18,9 @@ import { devLog, log } from '../../utils/log';
 import type { ApiService } from '../api_service';
 import { bodyText } from './body_text';
 import { errorText, type FilePart } from './reply';
-import { logFailure } from './reply_checks';
+import { dataObject, listFrom, logFailure, pagedQuery, type Query } from './reply_checks';
 
 const INVALID = 'Invalid response format';
-
-/**
- * The "data" object of a list or single-record reply. No body or no "data" gives undefined; a body or
- * a "data" of another kind fails the reading.
- */
-function dataObject(body: JsonValue): JsonObject | undefined {
-  if (body === null) return undefined;
-  const data = reqObject(body, 'body').data;
-  return present(data) ? reqObject(data, 'data') : undefined;
-}
-
-/** Reads `data[key]` as a list of records; a missing key is an empty list, one bad item fails them all. */
-function listFrom<T>(
-  body: JsonValue,
-  key: string,
-  read: (item: JsonObject) => T,
-  label: string,
-): ApiResponse<T[]> {
-  const data = dataObject(body);
-  if (!data) return ApiResponse.failure(INVALID);
-  const list = optList(data[key], key);
-  if (!list) {
-    log(`No ${key} field in response data`);
-    return ApiResponse.success([]);
-  }
-  devLog(`${label} data: ${bodyText(list)}`);
-  const items = listOf(list, read, key);
-  log(`Parsed ${label.toLowerCase()}: ${items.length} items`);
-  return ApiResponse.success(items);
-}
-
-type Query = Record<string, string | number>;
-
-/** A paged query, then "search" only when there is text. */
-function pagedQuery(limit: number, search: string | undefined): Query {
-  const query: Query = { page: 1, limit };
-  if (search) query.search = search;
-  return query;
-}
 
 /** The kind of a value, for the log lines of an unexpected reply. */
 const kindOf = (v: JsonValue): string => (Array.isArray(v) ? 'list' : isReal(v) ? 'real number' : typeof v);
@@ -265,19 +224,6 @@ export const doctorsOperations = {
 
   async updateDoctor(this: ApiService, form: FormData): Promise<ApiResponse<Doctor>> {
     return sendDoctorForm(this, 'doctors/update', 'Update', form);
-  },
-
-  /** City search; blanks are sent as they are, only the empty text sends no "search". */
-  async getCities(this: ApiService, search: string): Promise<ApiResponse<City[]>> {
-    return this.run(() =>
-      logFailure('Get cities API Error: ', async () => {
-        const query = pagedQuery(10, search);
-        devLog(`Get cities request params: ${encodeJson(query)}`);
-        const body = await this.get('cities/list', query);
-        devLog(`Get cities response: ${bodyText(body)}`);
-        return listFrom(body, 'cities', City.fromJson, 'Cities');
-      }),
-    );
   },
 };
 

@@ -1,89 +1,11 @@
-import { AxiosError } from 'axios';
 import { ApiResponse } from '../../models/api_response';
-import { type AddCardRequest, Card } from '../../models/card';
 import { type CreatePaymentRequest, CreatePaymentResponse } from '../../models/payment';
-import { type AddReviewRequest, Review } from '../../models/review';
-import { isObject, type JsonValue, listOf, optList, present, reqObject } from '../../utils/json';
-import { devLog, log } from '../../utils/log';
+import { isObject, present, reqObject } from '../../utils/json';
 import type { ApiService } from '../api_service';
-import { bodyText } from './body_text';
-import { bodyFailed, codeErrorText, describeClientFailure, errorText } from './reply';
-
-// Card operations log nothing: card numbers and CVV codes never reach the console.
 
 const INVALID = 'Invalid response format';
-const CORS_TEXT = 'Ошибка CORS: сервер не разрешает запрос. Проверьте настройки CORS на сервере.';
-
-function reviewsFrom(body: JsonValue): ApiResponse<Review[]> {
-  const data = present(body) ? reqObject(body, 'body').data : undefined;
-  if (!present(data)) return ApiResponse.fromJson(reqObject(body, 'body'), () => []);
-  const list = optList(reqObject(data, 'data').reviews, 'reviews');
-  if (!list) {
-    log('No reviews field in response data');
-    return ApiResponse.success([]);
-  }
-  devLog(`Reviews data: ${bodyText(list)}`);
-  const reviews = listOf(list, Review.fromJson, 'reviews');
-  log(`Parsed reviews: ${reviews.length} items`);
-  return ApiResponse.success(reviews);
-}
-
-/** A request the browser refused for CORS carries no reply; say so plainly. */
-function reviewsFailureText(e: unknown): string {
-  log(`Get reviews by doctor error: ${errorText(e)}`);
-  if (!(e instanceof AxiosError)) return errorText(e);
-  const reply = e.response;
-  log('Get reviews by doctor request failed:');
-  log(`  Type: ${describeClientFailure(e).kind}`);
-  log(`  Message: ${e.message}`);
-  devLog(`  Response: ${reply?.status ?? 'null'} - ${reply ? bodyText(reply.data) : 'null'}`);
-  if (reply?.status === undefined && e.message.includes('CORS')) return CORS_TEXT;
-  return errorText(e);
-}
 
 export const paymentsOperations = {
-  /** The first ten reviews of a doctor. */
-  async getReviewsByDoctor(this: ApiService, doctorId: number): Promise<ApiResponse<Review[]>> {
-    try {
-      log(`Get reviews by doctor request: doctorId=${doctorId}, page=1, limit=10`);
-      const body = await this.get('reviews/byDoctor', { doctor_id: doctorId, page: 1, limit: 10 });
-      devLog(`Get reviews by doctor response: ${bodyText(body)}`);
-      return reviewsFrom(body);
-    } catch (e) {
-      return ApiResponse.failure(reviewsFailureText(e));
-    }
-  },
-
-  /** A reply body that says the review was refused (say, one already exists) is a failure. */
-  async addReview(this: ApiService, request: AddReviewRequest): Promise<ApiResponse<void>> {
-    return this.run(async () => {
-      const body = await this.post('reviews/add', request.toJson());
-      if (isObject(body) && bodyFailed(body)) {
-        return ApiResponse.failure(codeErrorText(body, 'Ошибка добавления отзыва'));
-      }
-      return ApiResponse.success(undefined);
-    });
-  },
-
-  /** The saved cards; a reply without a card list is an empty list. */
-  async getCards(this: ApiService): Promise<ApiResponse<Card[]>> {
-    return this.run(async () => {
-      const body = await this.get('cards/list', { page: 1, limit: 20 });
-      if (!isObject(body)) return ApiResponse.failure(INVALID);
-      if (bodyFailed(body)) return ApiResponse.failure(codeErrorText(body, 'Ошибка загрузки карт'));
-      const list = isObject(body.data) ? optList(body.data.cards, 'cards') : undefined;
-      return ApiResponse.success(list ? listOf(list, Card.fromJson, 'cards') : []);
-    });
-  },
-
-  /** Saves a card; the reply's "data" is the saved card, its "error" the refusal. */
-  async addCard(this: ApiService, request: AddCardRequest): Promise<ApiResponse<Card>> {
-    return this.run(async () => {
-      const body = reqObject(await this.post('cards/add', request.toJson()), 'body');
-      return ApiResponse.fromJson(body, (data) => Card.fromJson(reqObject(data, 'data')));
-    });
-  },
-
   /** Starts a card payment; the reply names the payment provider's page, or may not. */
   async createPayment(
     this: ApiService,

@@ -1,6 +1,18 @@
-import { isObject, type JsonValue } from '../../utils/json';
-import { log } from '../../utils/log';
+import { ApiResponse } from '../../models/api_response';
+import {
+  isObject,
+  type JsonObject,
+  type JsonValue,
+  listOf,
+  optList,
+  present,
+  reqObject,
+} from '../../utils/json';
+import { devLog, log } from '../../utils/log';
+import { bodyText } from './body_text';
 import { bodyFailed, codeErrorText, errorText } from './reply';
+
+const INVALID = 'Invalid response format';
 
 /** Runs an operation's body and logs its failure under a prefix before passing the failure on. */
 export async function logFailure<T>(prefix: string, step: () => Promise<T>): Promise<T> {
@@ -15,4 +27,43 @@ export async function logFailure<T>(prefix: string, step: () => Promise<T>): Pro
 /** The error text of a body that says the request failed, even though its status was fine. */
 export function refusalText(body: JsonValue, fixed: string): string | undefined {
   return isObject(body) && bodyFailed(body) ? codeErrorText(body, fixed) : undefined;
+}
+
+/**
+ * The "data" object of a list or single-record reply. No body or no "data" gives undefined; a body or
+ * a "data" of another kind fails the reading.
+ */
+export function dataObject(body: JsonValue): JsonObject | undefined {
+  if (body === null) return undefined;
+  const data = reqObject(body, 'body').data;
+  return present(data) ? reqObject(data, 'data') : undefined;
+}
+
+/** Reads `data[key]` as a list of records; a missing key is an empty list, one bad item fails them all. */
+export function listFrom<T>(
+  body: JsonValue,
+  key: string,
+  read: (item: JsonObject) => T,
+  label: string,
+): ApiResponse<T[]> {
+  const data = dataObject(body);
+  if (!data) return ApiResponse.failure(INVALID);
+  const list = optList(data[key], key);
+  if (!list) {
+    log(`No ${key} field in response data`);
+    return ApiResponse.success([]);
+  }
+  devLog(`${label} data: ${bodyText(list)}`);
+  const items = listOf(list, read, key);
+  log(`Parsed ${label.toLowerCase()}: ${items.length} items`);
+  return ApiResponse.success(items);
+}
+
+export type Query = Record<string, string | number>;
+
+/** A paged query, then "search" only when there is text. */
+export function pagedQuery(limit: number, search: string | undefined): Query {
+  const query: Query = { page: 1, limit };
+  if (search) query.search = search;
+  return query;
 }
