@@ -24,8 +24,10 @@ beforeAll(async () => {
   server.listen({ onUnhandledRequest: 'error' });
   // As the app root does: the client reports forced logouts to the session, which opens the pages.
   // Imported here, after the test file's own module mocks are in place.
-  const { connectSession } = await import('../src/app_session');
+  const { connectSession, loadApiService } = await import('../src/app_session');
   connectSession();
+  // The client's code loads by itself; a short test file must not end while that import still runs.
+  await loadApiService();
   // Dialogs load their MUI code on first use; tests show them at once, as the app does from its
   // second dialog on.
   if (typeof window !== 'undefined') await (await import('../src/platform/dialogs')).loadOverlays();
