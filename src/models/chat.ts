@@ -1,19 +1,21 @@
 import { formatDateTime, parseDateTime } from '../utils/date_time';
 import {
+  dateTimeOrNow,
   isObject,
   isWhole,
   type JsonObject,
   type JsonValue,
   listOf,
   optList,
+  optWholeNumber,
   present,
   reqObject,
   reqText,
   textForm,
   textOrEmpty,
+  wholeNumber,
 } from '../utils/json';
 import { AppFile } from './file';
-import { dateTimeOrNow, optWholeNumber, wholeNumber } from './lenient_readers';
 
 /** A chat's dates: the backend writes "0000-00-00…", an empty text or "null" for none. */
 function chatDate(v: unknown): Date {

@@ -1,5 +1,13 @@
-import { type JsonObject, optText, real, realFromText, reqText, wholeFromText } from '../utils/json';
-import { decodedFreeText, decodedText } from './readers';
+import {
+  decodedFreeText,
+  decodedText,
+  type JsonObject,
+  optText,
+  real,
+  realFromText,
+  reqText,
+  wholeFromText,
+} from '../utils/json';
 
 export interface ClinicFields {
   clinicId: number;

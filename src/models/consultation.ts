@@ -1,17 +1,22 @@
 import { formatDateTime } from '../utils/date_time';
 import {
+  dateTimeOrNow,
   encodeJson,
   finiteRealFromText,
+  isNumberOne,
   isObject,
   type JsonObject,
   type JsonValue,
+  optDateTime,
   optObject,
   optText,
+  optWholeNumber,
   present,
+  presentAt,
   real,
   textForm,
+  wholeNumber,
 } from '../utils/json';
-import { dateTimeOrNow, isNumberOne, optDateTime, optWholeNumber, wholeNumber } from './lenient_readers';
 
 /** Consultation status codes; other values are kept as they come. */
 export const ConsultationStatus = {
@@ -226,9 +231,6 @@ export class CallStateResponse {
   }
 }
 
-const firstPresent = (map: JsonObject, ...keys: string[]): JsonValue | undefined =>
-  keys.map((key) => map[key]).find(present);
-
 /** The ICE servers handed out by the backend, in the form the WebRTC engine takes. */
 export class WebRtcIceConfig {
   constructor(
@@ -240,12 +242,12 @@ export class WebRtcIceConfig {
 
   /** Never fails: an object without servers gives an empty server list. */
   static fromJson(map: JsonObject): WebRtcIceConfig {
-    const servers = firstPresent(map, 'iceServers', 'ice_servers');
-    const policy = firstPresent(map, 'iceTransportPolicy', 'ice_transport_policy');
+    const servers = presentAt(map, 'iceServers', 'ice_servers');
+    const policy = presentAt(map, 'iceTransportPolicy', 'ice_transport_policy');
     return new WebRtcIceConfig(
       Array.isArray(servers) ? servers.filter(isObject).map((server) => ({ ...server })) : [],
       optTextForm(policy),
-      optWholeNumber(firstPresent(map, 'expiresAt', 'expires_at')),
+      optWholeNumber(presentAt(map, 'expiresAt', 'expires_at')),
     );
   }
 }

@@ -1,4 +1,5 @@
 import {
+  decodedFreeText,
   isObject,
   isReal,
   isWhole,
@@ -16,7 +17,6 @@ import {
 } from '../utils/json';
 import { log } from '../utils/log';
 import { Clinic } from './clinic';
-import { decodedFreeText } from './readers';
 import { ScheduleSlot } from './schedule_slot';
 
 export interface DoctorFields {

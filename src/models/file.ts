@@ -2,9 +2,9 @@ import { formatDateTime, parseDateTime } from '../utils/date_time';
 import {
   isWhole,
   type JsonObject,
-  type JsonValue,
   optWholeFromText,
   present,
+  presentAt,
   textForm,
   textOrEmpty,
   wholeFromText,
@@ -14,8 +14,6 @@ import {
 
 const whole = (v: unknown, fallback: number): number => (isWhole(v) ? v : wholeFromText(v, fallback));
 const optTextForm = (v: unknown): string | undefined => (present(v) ? textForm(v) : undefined);
-const firstPresent = (map: JsonObject, ...keys: string[]): JsonValue | undefined =>
-  keys.map((key) => map[key]).find(present);
 
 /** One decimal, a tie going away from zero (exact for sizes divided by powers of two). */
 const oneDecimal = (n: number): string => n.toFixed(1);
@@ -60,13 +58,13 @@ export class AppFile implements AppFileFields {
   }
 
   static fromJson(map: JsonObject): AppFile {
-    const created = firstPresent(map, 'date_created', 'created_at');
+    const created = presentAt(map, 'date_created', 'created_at');
     return new AppFile({
       fileId: whole(map.file_id, 0),
       userId: wholeFromText(map.user_id, 0),
       consultationId: optWholeFromText(map.consultation_id),
-      fileName: textOrEmpty(firstPresent(map, 'file_name', 'original_name')),
-      originalName: textOrEmpty(firstPresent(map, 'original_name', 'file_name')),
+      fileName: textOrEmpty(presentAt(map, 'file_name', 'original_name')),
+      originalName: textOrEmpty(presentAt(map, 'original_name', 'file_name')),
       filePath: textOrEmpty(map.file_path),
       fileType: present(map.file_type) ? textForm(map.file_type) : 'document',
       description: optTextForm(map.description),
@@ -119,11 +117,11 @@ export class FileUploadResponse {
 
   static fromJson(map: JsonObject): FileUploadResponse {
     let fileName = textOrEmpty(map.file_name).trim();
-    if (fileName === '') fileName = textOrEmpty(firstPresent(map, 'original_name', 'name')).trim();
+    if (fileName === '') fileName = textOrEmpty(presentAt(map, 'original_name', 'name')).trim();
     return new FileUploadResponse(
       whole(map.file_id, 0),
       fileName,
-      textOrEmpty(firstPresent(map, 'file_path', 'url')),
+      textOrEmpty(presentAt(map, 'file_path', 'url')),
       optTextForm(map.file_url),
     );
   }

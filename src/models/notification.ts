@@ -1,5 +1,6 @@
 import { formatDateTime, parseDateTime } from '../utils/date_time';
 import {
+  isNumberOne,
   type JsonObject,
   optText,
   present,
@@ -8,7 +9,6 @@ import {
   textForm,
   wholeFromText,
 } from '../utils/json';
-import { isNumberOne } from './lenient_readers';
 
 /** Absent is now; anything but a readable date-time text fails the read. */
 function strictDate(v: unknown): Date {

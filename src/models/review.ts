@@ -1,5 +1,6 @@
 import { formatDateTime } from '../utils/date_time';
 import {
+  dateTimeOrNow,
   isWhole,
   type JsonObject,
   type JsonValue,
@@ -8,7 +9,6 @@ import {
   parseWhole,
   wholeFromText,
 } from '../utils/json';
-import { dateTimeOrNow } from './lenient_readers';
 
 export interface ReviewFields {
   reviewId: number;

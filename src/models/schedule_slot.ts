@@ -1,5 +1,6 @@
 import {
   finiteRealFromText,
+  firstPresent,
   isObject,
   isWhole,
   type JsonObject,
@@ -39,8 +40,6 @@ function activeStatus(v: JsonValue | undefined): boolean {
   if (typeof v === 'string') return v === '1' || v.toLowerCase() === 'активен';
   return false;
 }
-
-const firstPresent = (...values: (JsonValue | undefined)[]): JsonValue | undefined => values.find(present);
 
 /** Minutes from "duration_minutes"; only when that is present but unreadable does "duration" count. */
 function durationOf(map: JsonObject): number {

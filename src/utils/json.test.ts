@@ -3,19 +3,55 @@ import { describe, expect, it } from 'vitest';
 import { DECODE_CASES, NOT_JSON, tag } from '../../tests/json_cases';
 import { ApiResponse, Pagination } from '../models/api_response';
 import {
+  decodedFreeText,
+  decodedText,
   decodeJson,
   decodeLossless,
   decodeNative,
   encodeJson,
+  firstPresent,
   formatReal,
+  isNumberOne,
   isReal,
   isWhole,
+  optDateTime,
+  optWholeNumber,
   parseWhole,
+  presentAt,
   real,
   realFromText,
   textForm,
   wholeFromText,
+  wholeNumber,
 } from './json';
+
+describe('value readers', () => {
+  const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
+  it.each<[string, () => unknown, unknown]>([
+    ['firstPresent skips null and absent', () => firstPresent(undefined, null, 0, 1), 0],
+    ['firstPresent of nothing present', () => firstPresent(null, undefined), undefined],
+    [
+      'presentAt takes the first key with a value',
+      () => presentAt({ a: null, b: '', c: 1 }, 'a', 'b', 'c'),
+      '',
+    ],
+    ['optWholeNumber of a whole', () => optWholeNumber(7), 7],
+    ['optWholeNumber cuts a real toward zero', () => optWholeNumber(real(-2.7)), -2],
+    ['optWholeNumber reads a text', () => optWholeNumber(' 12 '), 12],
+    ['optWholeNumber of an unreadable text', () => optWholeNumber('x'), undefined],
+    ['wholeNumber falls back', () => wholeNumber(null, 5), 5],
+    ['isNumberOne of 1.0', () => isNumberOne(real(1)), true],
+    ['isNumberOne of "1"', () => isNumberOne('1'), false],
+    ['decodedText decodes references', () => decodedText('Tom &amp; Jerry'), 'Tom & Jerry'],
+    ['decodedText of nothing', () => decodedText(null), ''],
+    ['decodedFreeText of nothing', () => decodedFreeText(undefined), undefined],
+    ['optDateTime with a space for "T"', () => optDateTime('2024-05-01 10:30:00'), local(2024, 5, 1, 10, 30)],
+    ['optDateTime of a date alone is local midnight', () => optDateTime('2024-05-01'), local(2024, 5, 1)],
+    ['optDateTime of an unreadable text', () => optDateTime('soon'), undefined],
+  ])('%s', (_name, read, expected) => {
+    expect(read()).toEqual(expected);
+  });
+});
 
 describe.each([
   ['JSON.parse', decodeNative],

@@ -1,4 +1,6 @@
 import { LosslessNumber, parse, stringify } from 'lossless-json';
+import { parseDateTime } from './date_time';
+import { decodeHtmlEntities } from './html_utils';
 
 /**
  * A JSON number written with a fraction or an exponent ("7.0", "1e3"). Replies keep whole and real
@@ -335,3 +337,44 @@ export function field(obj: unknown, key: string): JsonValue | undefined {
 
 /** True when the value is neither undefined nor null. */
 export const present = (v: unknown): boolean => v !== null && v !== undefined;
+
+/** The first value that is present (neither null nor absent). */
+export const firstPresent = <T>(...values: (T | null | undefined)[]): T | undefined =>
+  values.find((v): v is T => v !== null && v !== undefined);
+
+/** The first of `keys` whose value in `map` is present. */
+export const presentAt = (map: JsonObject, ...keys: string[]): JsonValue | undefined =>
+  firstPresent(...keys.map((key) => map[key]));
+
+// ---- Texts with HTML references decoded, for the records' display texts ----
+
+/** Any value's text form with HTML references decoded; absent gives the empty text. */
+export const decodedText = (v: unknown): string => decodeHtmlEntities(textOrEmpty(v));
+
+/** Any value's text form with HTML references decoded; absent gives undefined. */
+export const decodedFreeText = (v: unknown): string | undefined =>
+  present(v) ? decodeHtmlEntities(textForm(v)) : undefined;
+
+// ---- Lenient readers (consultation, chat, call records): a malformed value falls back ----
+
+/** Whole number: integers as they are, reals cut toward zero, anything else read from its text. */
+export function optWholeNumber(v: unknown): number | undefined {
+  if (!present(v)) return undefined;
+  if (isWhole(v)) return v;
+  if (isReal(v)) return Number.isFinite(v.value) ? Math.trunc(v.value) + 0 : undefined;
+  return parseWhole(textForm(v));
+}
+
+export const wholeNumber = (v: unknown, fallback: number): number => optWholeNumber(v) ?? fallback;
+
+/** The number 1, whole or real (1.0 compares equal to 1). */
+export const isNumberOne = (v: unknown): boolean => v === 1 || (isReal(v) && v.value === 1);
+
+/** Date-time from the value's text form, a space standing for "T"; undefined when unreadable. */
+export function optDateTime(v: unknown): Date | undefined {
+  if (!present(v)) return undefined;
+  return parseDateTime(textForm(v).replaceAll(' ', 'T'));
+}
+
+/** Date-time with the current time as the default. */
+export const dateTimeOrNow = (v: unknown): Date => optDateTime(v) ?? new Date();

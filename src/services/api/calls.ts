@@ -3,6 +3,7 @@ import { ApiResponse } from '../../models/api_response';
 import { CallStateResponse, WebRtcIceConfig } from '../../models/consultation';
 import {
   field,
+  firstPresent,
   isObject,
   isWhole,
   type JsonValue,
@@ -17,8 +18,6 @@ import { describeClientFailure, errorText } from './reply';
 const INVALID_STATE = 'Invalid call state response';
 const INVALID_ICE = 'Invalid ICE config response';
 const NO_TOKEN = 'Нет токена авторизации';
-
-const firstPresent = (values: unknown[]): unknown => values.find(present);
 
 /** The body of an error reply, when the failure carries one. */
 const errorBody = (e: unknown): unknown => (e instanceof AxiosError ? e.response?.data : undefined);
@@ -49,7 +48,7 @@ function iceFailureText(e: unknown): string {
   if (!(e instanceof AxiosError) || !e.response) return errorText(e);
   const body = errorBody(e);
   if (isObject(body)) {
-    const reason = firstPresent([field(body.data, 'errors'), body.errors, body.error, body.message]);
+    const reason = firstPresent(field(body.data, 'errors'), body.errors, body.error, body.message);
     if (reason !== undefined) return textForm(reason);
   }
   return describeClientFailure(e).message || errorText(e);
@@ -58,7 +57,7 @@ function iceFailureText(e: unknown): string {
 function readyFailureText(e: unknown): string {
   const body = errorBody(e);
   if (isObject(body)) {
-    const reason = firstPresent([body.error, body.message]);
+    const reason = firstPresent(body.error, body.message);
     if (reason !== undefined) return textForm(reason);
   }
   return errorText(e);

@@ -5,9 +5,10 @@ import {
   type CreateChatRequest,
   type SendMessageRequest,
 } from '../../models/chat';
-import { isNumberOne } from '../../models/lenient_readers';
 import {
   field,
+  firstPresent,
+  isNumberOne,
   isObject,
   isWhole,
   type JsonObject,
@@ -37,8 +38,6 @@ export interface SentMessage {
   /** The reply's "message" exactly as received. */
   message: JsonValue | null;
 }
-
-const firstPresent = (values: unknown[]): unknown => values.find(present);
 
 function pagingOf(v: JsonValue | undefined): Pagination | undefined {
   const map = optObject(v, 'pagination');
@@ -73,10 +72,10 @@ const idOf = (v: unknown): number | null => {
 };
 
 const chatIdIn = (obj: JsonObject | undefined): unknown =>
-  firstPresent([obj?.chat_id, field(obj?.message, 'chat_id')]);
+  firstPresent(obj?.chat_id, field(obj?.message, 'chat_id'));
 
 const messageIdIn = (obj: JsonObject | undefined): unknown =>
-  firstPresent([obj?.message_id, field(obj?.message, 'message_id'), field(obj?.message, 'id')]);
+  firstPresent(obj?.message_id, field(obj?.message, 'message_id'), field(obj?.message, 'id'));
 
 const saysFalse = (v: unknown): boolean => v === false || v === 0 || v === '0' || v === 'false';
 
@@ -93,21 +92,21 @@ export function sentMessageOf(body: JsonValue): ApiResponse<SentMessage> {
   const top = isObject(body) ? body : undefined;
   const inner = isObject(top?.data) ? top.data : top;
   const withIds = hasIds(inner) || hasIds(top);
-  const errors = textOrEmpty(firstPresent([inner?.errors, top?.errors])).trim() || undefined;
+  const errors = textOrEmpty(firstPresent(inner?.errors, top?.errors)).trim() || undefined;
   if (errors !== undefined && !withIds) return ApiResponse.failure(errors);
   // A body that says the send failed is a failure, whatever the status.
-  if (bodyFailed(top) || saysFalse(firstPresent([inner?.success, top?.success]))) {
+  if (bodyFailed(top) || saysFalse(firstPresent(inner?.success, top?.success))) {
     const error = textOrEmpty(top?.error).trim() || undefined;
     return ApiResponse.failure(errors ?? error ?? SEND_FAILED);
   }
-  const newChat = firstPresent([inner?.new_chat, top?.new_chat]);
+  const newChat = firstPresent(inner?.new_chat, top?.new_chat);
   const sent: SentMessage = {
-    chat_id: idOf(firstPresent([chatIdIn(inner), chatIdIn(top)])),
-    message_id: idOf(firstPresent([messageIdIn(inner), messageIdIn(top)])),
+    chat_id: idOf(firstPresent(chatIdIn(inner), chatIdIn(top))),
+    message_id: idOf(firstPresent(messageIdIn(inner), messageIdIn(top))),
     new_chat: newChat === true || newChat === 'true' || isNumberOne(newChat),
     message: inner?.message ?? null,
   };
-  const filesErrors = filesErrorsOf(firstPresent([inner?.files_errors, top?.files_errors]));
+  const filesErrors = filesErrorsOf(firstPresent(inner?.files_errors, top?.files_errors));
   return new ApiResponse(sent, undefined, filesErrors);
 }
 

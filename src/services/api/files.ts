@@ -5,7 +5,7 @@ import {
   FileUploadResponse,
   type UploadFileRequest,
 } from '../../models/file';
-import { isObject, isReal, type JsonValue, present, textForm } from '../../utils/json';
+import { firstPresent, isObject, isReal, type JsonValue, present, textForm } from '../../utils/json';
 import type { ApiService } from '../api_service';
 import { type FilePart, multipartForm } from './reply';
 import { refusalText } from './reply_checks';
@@ -15,11 +15,9 @@ const BAD_LIST_REPLY = 'Неверный формат ответа';
 const LIST_FAILED = 'Ошибка загрузки файлов';
 const DELETE_FAILED = 'Ошибка удаления файла';
 
-const firstPresent = (values: (JsonValue | undefined)[]): JsonValue | undefined => values.find(present);
-
 function uploadResult(body: JsonValue): ApiResponse<FileUploadResponse> {
   if (!isObject(body)) return ApiResponse.failure(BAD_UPLOAD_REPLY);
-  const reason = firstPresent([body.error, body.errors]);
+  const reason = firstPresent(body.error, body.errors);
   if (reason !== undefined) return ApiResponse.failure(textForm(reason));
   // A refusal by "code" alone is still a refusal, not an upload with empty names.
   const refusal = refusalText(body, BAD_UPLOAD_REPLY);
@@ -39,13 +37,13 @@ const filesOf = (list: JsonValue[]): AppFile[] =>
 function consultationFilesOf(body: JsonValue): ApiResponse<AppFile[]> {
   if (!isObject(body)) return ApiResponse.failure(BAD_LIST_REPLY);
   if (!listCodeOk(body.code)) {
-    const reason = firstPresent([body.error, body.message]);
+    const reason = firstPresent(body.error, body.message);
     return ApiResponse.failure(reason === undefined ? LIST_FAILED : textForm(reason));
   }
   const data = body.data;
   if (Array.isArray(data)) return ApiResponse.success(filesOf(data));
   if (!isObject(data)) return ApiResponse.success([]);
-  const inner = firstPresent([data.files, data.documents, data.items, data.data]);
+  const inner = firstPresent(data.files, data.documents, data.items, data.data);
   return ApiResponse.success(Array.isArray(inner) ? filesOf(inner) : []);
 }
 
