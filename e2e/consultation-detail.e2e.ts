@@ -117,7 +117,8 @@ test('as the patient, Join reports readiness, starts the call and comes back to 
   await detail.getByRole('button', { name: 'Подключиться' }).click();
   const call = shown(page, 'video-call');
   await expect(call).toBeVisible();
-  await expect(call.getByText('Кузнецова Мария Андреевна')).toBeVisible();
+  // The call runs under the banner, named by the doctor's first name and patronymic.
+  await expect(page.getByTestId('active-call-banner')).toContainText('Мария Андреевна');
   expect(sent).toEqual(['webrtc/ice', 'consultations/callReady', 'consultations/start']);
   await page.goBack();
   await expect(page.locator('[data-page="video-call"]')).toHaveCount(0);

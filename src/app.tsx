@@ -24,7 +24,6 @@ import { Session } from './services/session';
 import { UserTimezoneSync } from './services/user_timezone_sync';
 import { NavigationService } from './utils/navigation_service';
 import { StorageService } from './utils/storage_service';
-import { ActiveCallBanner } from './widgets/active_call_banner';
 import { PageLoadError } from './widgets/page_load_error';
 
 /** How long the first page waits for the time-zone sync; a slow one finishes in the background. */
@@ -66,8 +65,11 @@ async function getInitialRoute(): Promise<ReactNode> {
   return Session.firstPage((await StorageService.getUserData()) ?? cached);
 }
 
-// The call engine loads apart from the first script; its sound element joins the frame once loaded.
+// The call engine loads apart from the first script; its banner and sound element join the frame once loaded.
 const CallAudio = lazy(() => import('./widgets/call_audio').then((m) => ({ default: m.CallAudio })));
+const ActiveCallBanner = lazy(() =>
+  import('./widgets/active_call_banner').then((m) => ({ default: m.ActiveCallBanner })),
+);
 
 const renderRouteError = (retry: () => void) => <PageLoadError onRetry={retry} />;
 
@@ -125,8 +127,8 @@ export function MyApp() {
           pointerEvents: 'none',
         }}
       >
-        <ActiveCallBanner />
         <Suspense fallback={null}>
+          <ActiveCallBanner />
           <CallAudio />
         </Suspense>
       </div>

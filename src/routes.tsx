@@ -38,6 +38,8 @@ export const ConsultationDetailScreen = lazyPage(() =>
   import('./Screens/konsscreen').then((m) => m.ConsultationDetailScreen),
 );
 export const OplataPage = lazyPage(() => import('./Screens/oplata').then((m) => m.OplataPage));
+/** The name the call screen is pushed under, so that the call banner can find it again. */
+export const VIDEO_CALL_ROUTE = '/video_call_active';
 export const VideoCallScreen = lazyPage(() => import('./Screens/video_call').then((m) => m.VideoCallScreen));
 export const AddCardPage = lazyPage(() => import('./Screens/addcard').then((m) => m.AddCardPage));
 export const PaymentWebViewScreen = lazyPage(() =>

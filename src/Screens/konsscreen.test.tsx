@@ -6,11 +6,18 @@ import { apiUrl, server } from '../../tests/msw';
 import { pageNames, renderPage } from '../../tests/render_page';
 import { LocaleService } from '../l10n/locale_service';
 import { User } from '../models/user';
+import { requestCallAccess } from '../platform/media_permission';
 import { MessengerHost, resetMessenger } from '../platform/messenger';
+import { ActiveCallService } from '../services/active_call_service';
 import { ApiService } from '../services/api_service';
 import { setFileChooserForTests } from '../utils/attachment_picker';
 import { StorageService } from '../utils/storage_service';
 import { ConsultationDetailScreen } from './konsscreen';
+
+vi.mock('../platform/media_permission', () => ({
+  requestCallPermissions: vi.fn(async () => undefined),
+  requestCallAccess: vi.fn(async () => false),
+}));
 
 const ID = 42;
 const DRAFT = `consultation_draft_${ID}`;
@@ -249,15 +256,17 @@ describe('joining', () => {
       ['post', 'consultations/callReady', ok],
       ['post', 'consultations/start', ok],
     ]);
+    const start = vi.spyOn(ActiveCallService.instance, 'start').mockResolvedValue();
+    vi.mocked(requestCallAccess).mockResolvedValueOnce(true);
     const nav = open();
     await loaded();
     fireEvent.click(button('Join'));
     await vi.waitFor(() => expect(pageNames()).toEqual(['consultation-detail', 'video-call']), WAIT);
     expect(order).toEqual(['webrtc/ice', 'consultations/callReady', 'consultations/start']);
     expect(nav.routes().at(-1)?.name).toBe('/video_call_active');
-    expect(
-      screen.getByText('Petrov Ivan', { selector: 'main[data-page="video-call"] *' }),
-    ).toBeInTheDocument();
+    // The call screen starts the engine for this consultation, titled with the doctor's name.
+    await vi.waitFor(() => expect(start).toHaveBeenCalledWith(expect.any(Date), ID, 'Petrov Ivan'), WAIT);
+    start.mockRestore();
     act(() => nav.pop());
     await vi.waitFor(() => expect(get.count).toBe(2), WAIT);
   });

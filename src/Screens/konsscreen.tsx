@@ -17,7 +17,7 @@ import { requestCallPermissions } from '../platform/media_permission';
 import { showMessage } from '../platform/messenger';
 import { useMounted, useNavigator, useRoute } from '../platform/navigator';
 import { ACCENT_COLOR } from '../platform/theme';
-import { OplataPage, VideoCallScreen } from '../routes';
+import { OplataPage, VIDEO_CALL_ROUTE, VideoCallScreen } from '../routes';
 import { ApiService } from '../services/api_service';
 import { MAX_ATTACHMENT_BYTES, type PickedAttachment, pickAttachments } from '../utils/attachment_picker';
 import {
@@ -235,7 +235,7 @@ export function ConsultationDetailScreen({ consultationId }: { consultationId: n
       if (!mounted()) return;
       await navigator.push(
         <VideoCallScreen consultationId={c.consultationId} title={title} endsAt={consultationEnd(c)} />,
-        { name: '/video_call_active' },
+        { name: VIDEO_CALL_ROUTE },
       );
       void loadConsultation();
     } catch (e) {

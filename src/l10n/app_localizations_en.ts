@@ -1,6 +1,7 @@
 // English texts. The keys here define the texts every language must have.
 
 import { bookingTextsEn } from './booking_texts_en';
+import { callTextsEn } from './call_texts_en';
 import { chatTextsEn } from './chat_texts_en';
 import { doctorPageTextsEn } from './doctor_page_texts_en';
 import { doctorTextsEn } from './doctor_texts_en';
@@ -258,5 +259,6 @@ export const appLocalizationsEn = {
   ...doctorTextsEn,
   ...bookingTextsEn,
   ...chatTextsEn,
+  ...callTextsEn,
   ...doctorPageTextsEn,
 };

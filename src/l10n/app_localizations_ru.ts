@@ -1,5 +1,6 @@
 import type { AppLocalizations } from './app_localizations';
 import { bookingTextsRu } from './booking_texts_ru';
+import { callTextsRu } from './call_texts_ru';
 import { chatTextsRu } from './chat_texts_ru';
 import { doctorPageTextsRu } from './doctor_page_texts_ru';
 import { doctorTextsRu } from './doctor_texts_ru';
@@ -259,5 +260,6 @@ export const appLocalizationsRu: AppLocalizations = {
   ...doctorTextsRu,
   ...bookingTextsRu,
   ...chatTextsRu,
+  ...callTextsRu,
   ...doctorPageTextsRu,
 };

@@ -10,3 +10,27 @@ export async function requestCallPermissions(): Promise<void> {
     // Not examined here.
   }
 }
+
+/**
+ * One request for the camera and the microphone together; true when both are granted. A device
+ * without a camera counts as granted when the microphone is: the call then goes on with sound only.
+ */
+export async function requestCallAccess(): Promise<boolean> {
+  const media = navigator.mediaDevices;
+  if (!media?.getUserMedia) return false;
+  const grant = async (constraints: MediaStreamConstraints) => {
+    const stream = await media.getUserMedia(constraints);
+    for (const track of stream.getTracks()) track.stop();
+    return true;
+  };
+  try {
+    return await grant({ audio: true, video: true });
+  } catch (e) {
+    if (!(e instanceof DOMException) || e.name !== 'NotFoundError') return false;
+    try {
+      return await grant({ audio: true });
+    } catch {
+      return false;
+    }
+  }
+}

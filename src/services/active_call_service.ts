@@ -159,6 +159,31 @@ export class ActiveCallService extends CallSession {
     if (popRoute && g === this.sessionGeneration) this.popTopRoute();
   }
 
+  /** The consultation of the running call, or null. */
+  get activeConsultationId(): number | null {
+    return this.consultationId;
+  }
+
+  /** The running call's end time, or null. */
+  get activeEndsAt(): Date | null {
+    return this.endsAt;
+  }
+
+  /**
+   * The call screen's disconnect: ends whatever call runs and tells the backend that the user left
+   * this consultation's call, also when the call never started here (access refused).
+   */
+  async leaveConsultation(consultationId: number): Promise<void> {
+    const ran = this.consultationId;
+    await this.endAndLeave({ popRoute: false });
+    if (ran === consultationId) return;
+    try {
+      await this.api.leaveCall(consultationId);
+    } catch {
+      // as in endAndLeave: the local end stands
+    }
+  }
+
   attachCallScreen(): void {
     this.screenAttached = true;
     this.callScreenAttached.set(true);
