@@ -19,19 +19,24 @@ export interface Start {
 // the entry chunk 130, the signed-out start 160, the others 170.
 export const ENTRY_BUDGET_KB = 145;
 
-/** What the app root loads at every start besides the first page: the backend client, the call sound. */
-export const ROOT_LOADS = ['src/services/api_service.ts', 'src/widgets/call_audio.tsx'];
+/** What the app root loads at every start besides the first page: the backend client, the call banner and sound. */
+export const ROOT_LOADS = [
+  'src/services/api_service.ts',
+  'src/widgets/call_audio.tsx',
+  'src/widgets/active_call_banner.tsx',
+];
 
-// The doctor page's and the review form's texts, in every start, took about 1 KB more.
+// The doctor page's and the review form's texts, in every start, took about 1 KB more; the call
+// banner and the call screen's texts about 2 KB more.
 export const STARTS: Start[] = [
-  { name: 'signed-out start (splash, sign-in)', pages: ['src/Screens/register.tsx'], budgetKb: 198 },
-  { name: 'patient home', pages: ['src/Screens/homepage.tsx'], budgetKb: 202 },
+  { name: 'signed-out start (splash, sign-in)', pages: ['src/Screens/register.tsx'], budgetKb: 201 },
+  { name: 'patient home', pages: ['src/Screens/homepage.tsx'], budgetKb: 204 },
   {
     name: 'patient home, then profile',
     pages: ['src/Screens/homepage.tsx', 'src/Screens/profile.tsx'],
-    budgetKb: 209,
+    budgetKb: 212,
   },
-  { name: 'profile form (incomplete profile)', pages: ['src/Screens/user_profile.tsx'], budgetKb: 224 },
+  { name: 'profile form (incomplete profile)', pages: ['src/Screens/user_profile.tsx'], budgetKb: 227 },
 ];
 
 export interface StartSize {
