@@ -26,6 +26,9 @@ export const RaspisaniyeTelmiraScreen = lazyPage(() =>
   import('./Screens/raspisaniye').then((m) => m.RaspisaniyeTelmiraScreen),
 );
 export const ProfileDocPage = lazyPage(() => import('./Screens/profiledoctor').then((m) => m.ProfileDocPage));
+export const KonsTelmirScreen = lazyPage(() =>
+  import('./Screens/konstelmir').then((m) => m.KonsTelmirScreen),
+);
 export const DoctorRegistrationScreen = lazyPage(() =>
   import('./Screens/doctor_registration').then((m) => m.DoctorRegistrationScreen),
 );

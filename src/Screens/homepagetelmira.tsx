@@ -4,7 +4,6 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizations';
 import type { Consultation } from '../models/consultation';
-import { showMessage } from '../platform/messenger';
 import { useMounted, useNavigator } from '../platform/navigator';
 import { useLatest } from '../platform/page_hooks';
 import { ACCENT_COLOR } from '../platform/theme';
@@ -23,12 +22,9 @@ import {
   scheduleMarkers,
   startOfLocalDay,
 } from '../utils/doctor_days';
-import { consultationFileLabel, resolveProtectedFileUrl } from '../utils/file_utils';
-import { isWhole, parseWhole, textForm } from '../utils/json';
 import { DoctorBottomBar } from '../widgets/doctor_bottom_bar';
-import { DoctorConsultationCard } from '../widgets/doctor_consultation_card';
+import { DoctorConsultationCard, useConsultationFileOpener } from '../widgets/doctor_consultation_card';
 import { ErrorRetry } from '../widgets/error_retry';
-import { useFileOpener } from '../widgets/file_open_sheet';
 import { MonthCalendar, markedDayRenderer } from '../widgets/month_calendar';
 
 const PAGE_GREY = '#F5F5F5';
@@ -37,9 +33,6 @@ const WEEKEND_GREY = '#5A5A5A';
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 type Filter = 0 | 1 | 2;
-
-const optionalText = (value: unknown): string | undefined =>
-  value === null || value === undefined ? undefined : textForm(value);
 
 const centred = (child: ReactNode) => (
   <div style={{ display: 'flex', justifyContent: 'center', padding: 32 }}>{child}</div>
@@ -52,7 +45,7 @@ export function HomePageTelmiraScreen() {
   const navigator = useNavigator();
   const mounted = useMounted();
   const api = ApiService.instance;
-  const openFile = useFileOpener();
+  const openOrDownloadFile = useConsultationFileOpener();
 
   const [selectedDay, setSelectedDay] = useState(() => new Date());
   const [focusedDay, setFocusedDay] = useState(() => new Date());
@@ -145,19 +138,6 @@ export function HomePageTelmiraScreen() {
       const focused = focusedRef.current;
       void loadCalendarMonthMarkers(focused.getFullYear(), focused.getMonth() + 1);
     }
-  };
-
-  const openOrDownloadFile = async (entry: Record<string, unknown>) => {
-    const rawId = entry.file_id;
-    const fileId = isWhole(rawId) ? rawId : (parseWhole(optionalText(rawId) ?? '') ?? 0);
-    const link = resolveProtectedFileUrl(
-      optionalText(entry.download_url),
-      fileId,
-      optionalText(entry.view_url),
-    );
-    if (!mounted()) return;
-    if (link) await openFile(consultationFileLabel(entry, t), link);
-    else showMessage(h.noFileLink);
   };
 
   const list = (

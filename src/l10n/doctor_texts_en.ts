@@ -24,6 +24,12 @@ export const doctorTextsEn = {
     noFileLink: 'Could not get file link',
   },
 
+  completedConsultations: {
+    title: 'My consultations',
+    empty: 'You have no completed consultations yet',
+    loadFailed: 'Failed to load consultations',
+  },
+
   schedule: {
     title: 'Schedule',
     add: 'Add',

@@ -4,7 +4,7 @@ import type { AppLocalizations } from './app_localizations';
 
 export const doctorTextsRu: Pick<
   AppLocalizations,
-  'calendar' | 'doctorBottomBar' | 'doctorHome' | 'schedule'
+  'calendar' | 'doctorBottomBar' | 'doctorHome' | 'completedConsultations' | 'schedule'
 > = {
   calendar: {
     previousMonth: 'Предыдущий месяц',
@@ -27,6 +27,12 @@ export const doctorTextsRu: Pick<
     patientPrefix: 'Пациент #',
     openFile: 'Открыть файл',
     noFileLink: 'Не удалось получить ссылку на файл',
+  },
+
+  completedConsultations: {
+    title: 'Мои консультации',
+    empty: 'У вас пока нет завершенных консультаций',
+    loadFailed: 'Ошибка загрузки консультаций',
   },
 
   schedule: {

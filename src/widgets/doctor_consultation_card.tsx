@@ -1,13 +1,16 @@
 import OpenInNewIcon from '@mui/icons-material/OpenInNew';
+import StarIcon from '@mui/icons-material/Star';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import fileIconUrl from '../assets/images/img.png';
 import { type AppLocalizations, useAppLocalizations } from '../l10n/app_localizations';
 import type { Consultation } from '../models/consultation';
+import { showMessage } from '../platform/messenger';
+import { useMounted } from '../platform/navigator';
 import { ACCENT_COLOR } from '../platform/theme';
-import { consultationFileLabel, maskFileName } from '../utils/file_utils';
-import { textForm } from '../utils/json';
+import { consultationFileLabel, maskFileName, resolveProtectedFileUrl } from '../utils/file_utils';
+import { isWhole, parseWhole, textForm } from '../utils/json';
 import { UserUtils } from '../utils/user_utils';
 import {
   CARD_TEXT_COLOR,
@@ -15,8 +18,10 @@ import {
   consultationPaymentBadge,
   consultationQuestionBlock,
 } from './consultation_card_common';
+import { useFileOpener } from './file_open_sheet';
 
 const CARD_GREY = '#F5F5F5';
+const RATING_AMBER = '#FFC549';
 
 const pad = (n: number): string => String(n).padStart(2, '0');
 
@@ -51,21 +56,62 @@ export function patientName(c: Consultation, t: AppLocalizations): string {
   );
 }
 
+const optionalText = (value: unknown): string | undefined =>
+  value === null || value === undefined ? undefined : textForm(value);
+
+/** Opens a card's file entry: its protected link in the file sheet, else a message that there is none. */
+export function useConsultationFileOpener(): (entry: Record<string, unknown>) => Promise<void> {
+  const t = useAppLocalizations();
+  const mounted = useMounted();
+  const openFile = useFileOpener();
+  return async (entry) => {
+    const rawId = entry.file_id;
+    const fileId = isWhole(rawId) ? rawId : (parseWhole(optionalText(rawId) ?? '') ?? 0);
+    const link = resolveProtectedFileUrl(
+      optionalText(entry.download_url),
+      fileId,
+      optionalText(entry.view_url),
+    );
+    if (!mounted()) return;
+    if (link) await openFile(consultationFileLabel(entry, t), link);
+    else showMessage(t.doctorHome.noFileLink);
+  };
+}
+
 export interface DoctorConsultationCardProps {
   consultation: Consultation;
   onOpen: () => void;
   onOpenFile: (entry: Record<string, unknown>) => void;
+  /** The patient text in place of `patientName` (the completed list adds the age). */
+  title?: string;
+  /** The review's rating, shown with an amber star at the right of the patient text. */
+  rating?: number;
+  /** A card that is not enabled is faded and ignores taps (default enabled). */
+  enabled?: boolean;
 }
 
 /** One paid consultation of the doctor's day: patient, price, time and status, question, files. */
-export function DoctorConsultationCard({ consultation: c, onOpen, onOpenFile }: DoctorConsultationCardProps) {
+export function DoctorConsultationCard({
+  consultation: c,
+  onOpen,
+  onOpenFile,
+  title,
+  rating,
+  enabled = true,
+}: DoctorConsultationCardProps) {
   const t = useAppLocalizations();
   const files = c.documents ?? [];
   return (
-    <Card elevation={0} data-consultation={c.consultationId} sx={{ bgcolor: CARD_GREY, borderRadius: 4 }}>
+    <Card
+      elevation={0}
+      data-consultation={c.consultationId}
+      data-enabled={enabled}
+      sx={{ bgcolor: CARD_GREY, borderRadius: 4, opacity: enabled ? 1 : 0.6 }}
+    >
       <ButtonBase
         component="div"
-        onClick={onOpen}
+        onClick={enabled ? onOpen : undefined}
+        disabled={!enabled}
         sx={{
           width: '100%',
           p: 2,
@@ -75,12 +121,20 @@ export function DoctorConsultationCard({ consultation: c, onOpen, onOpenFile }: 
           gap: 1.25,
         }}
       >
-        <Typography
-          data-patient-name
-          sx={{ color: CARD_TEXT_COLOR, fontSize: 16, fontWeight: 600, textAlign: 'left' }}
-        >
-          {patientName(c, t)}
-        </Typography>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <Typography
+            data-patient-name
+            sx={{ flex: 1, color: CARD_TEXT_COLOR, fontSize: 16, fontWeight: 600, textAlign: 'left' }}
+          >
+            {title ?? patientName(c, t)}
+          </Typography>
+          {rating !== undefined && (
+            <span data-rating style={{ display: 'flex', alignItems: 'center', gap: 2, color: RATING_AMBER }}>
+              <StarIcon sx={{ fontSize: 20 }} />
+              <Typography sx={{ fontSize: 16, fontWeight: 500, color: RATING_AMBER }}>{rating}</Typography>
+            </span>
+          )}
+        </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
           <Typography sx={{ fontSize: 14, color: CARD_TEXT_COLOR }}>{`${c.price.toFixed(0)} ₽`}</Typography>
           {consultationPaymentBadge(c.isPaid, t)}

@@ -1,0 +1,139 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizations';
+import type { Consultation } from '../models/consultation';
+import { useMounted, useNavigator } from '../platform/navigator';
+import { ACCENT_COLOR } from '../platform/theme';
+import { ConsultationDetailScreen } from '../routes';
+import { ApiService } from '../services/api_service';
+import {
+  completedPatientAge,
+  completedPatientName,
+  fillPatientCache,
+  groupByMonth,
+  isCardEnabled,
+  monthHeading,
+  reviewRating,
+} from '../utils/completed_consultations';
+import { dateLocale, dateLocaleCode, loadDateLocales } from '../utils/date_locale';
+import { DoctorConsultationCard, useConsultationFileOpener } from '../widgets/doctor_consultation_card';
+import { ErrorRetry } from '../widgets/error_retry';
+import { PageTitleBar } from '../widgets/page_title_bar';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
+
+const PAGE_GREY = '#F5F5F5';
+
+const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+/** The doctor's completed consultations, grouped by month, newest month first. */
+export function KonsTelmirScreen() {
+  const t = useAppLocalizations();
+  const texts = t.completedConsultations;
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const openFile = useConsultationFileOpener();
+  const [consultations, setConsultations] = useState<Consultation[]>([]);
+  // The first embedded user map of each patient, kept for the page's life.
+  const patientCache = useRef(new Map<number, Record<string, unknown>>());
+  const [, setCacheVersion] = useState(0);
+  const [isLoading, setIsLoading] = useState(true);
+  const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
+  const started = useRef(false);
+
+  const loadConsultations = useCallback(async () => {
+    setIsLoading(true);
+    setErrorMessage(undefined);
+    try {
+      // The headings need the month names; a failure there only leaves them in the fallback form.
+      await loadDateLocales().catch(() => undefined);
+      const reply = await ApiService.instance.getAllConsultations({ status: '3', limit: 100 });
+      if (!mounted()) return;
+      if (reply.error !== undefined || !reply.data) {
+        setErrorMessage(reply.error ?? currentLocalizations().completedConsultations.loadFailed);
+      } else {
+        setConsultations(reply.data);
+        if (fillPatientCache(patientCache.current, reply.data)) setCacheVersion((v) => v + 1);
+      }
+    } catch (e) {
+      if (!mounted()) return;
+      setErrorMessage(`${currentLocalizations().common.errorPrefix}${errorText(e)}`);
+    }
+    setIsLoading(false);
+  }, [mounted]);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void loadConsultations();
+  }, [loadConsultations]);
+
+  const locale = dateLocale(dateLocaleCode(t.language));
+  const cache = patientCache.current;
+
+  const card = (c: Consultation) => {
+    const name = completedPatientName(c, cache, t.doctorHome.patientPrefix);
+    const age = completedPatientAge(c, cache, t.consultationDetail.years);
+    return (
+      <div key={c.consultationId} style={{ marginBottom: 12 }}>
+        <DoctorConsultationCard
+          consultation={c}
+          title={age === '' ? name : `${name}, ${age}`}
+          rating={reviewRating(c)}
+          enabled={isCardEnabled(c)}
+          onOpen={() => void navigator.push(<ConsultationDetailScreen consultationId={c.consultationId} />)}
+          onOpenFile={(entry) => void openFile(entry)}
+        />
+      </div>
+    );
+  };
+
+  let body: ReactNode;
+  if (isLoading) {
+    body = (
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress sx={{ color: ACCENT_COLOR }} />
+      </div>
+    );
+  } else if (errorMessage !== undefined) {
+    body = <ErrorRetry message={errorMessage} color="error.main" onRetry={() => void loadConsultations()} />;
+  } else if (consultations.length === 0) {
+    body = (
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 }}>
+        <Typography sx={{ color: 'grey.600', fontSize: 16, textAlign: 'center' }}>{texts.empty}</Typography>
+      </div>
+    );
+  } else {
+    body = (
+      <PullToRefresh onRefresh={() => void loadConsultations()}>
+        <div data-month-list style={{ padding: '8px 16px 16px' }}>
+          {groupByMonth(consultations).map(([key, group], index) => (
+            <section key={key} data-month={key}>
+              {index > 0 && (
+                <Typography
+                  component="h2"
+                  sx={{ textAlign: 'center', color: 'grey.600', fontSize: 16, fontWeight: 500, my: 1.5 }}
+                >
+                  {locale ? monthHeading(key, locale) : `${key % 100}.${Math.floor(key / 100)}`}
+                </Typography>
+              )}
+              {group.map(card)}
+            </section>
+          ))}
+        </div>
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <main
+      data-page="completed-consultations"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: PAGE_GREY }}
+    >
+      <PageTitleBar title={texts.title} backLabel={t.common.back} onBack={() => navigator.pop()} />
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+        {body}
+      </div>
+    </main>
+  );
+}
