@@ -66,6 +66,14 @@ function changeReply(body: JsonValue, fixed: string): ApiResponse<JsonObject> {
   return ApiResponse.fromJson(reply, (data) => (isObject(data) ? data : {}));
 }
 
+/** The keys of a day's slot range, in the order the backend expects them. */
+const dayRange = (date: string, startTime: string, endTime: string, durationMinutes: number) => ({
+  schedule_date: date,
+  start_time: startTime,
+  end_time: endTime,
+  duration_minutes: durationMinutes,
+});
+
 export const schedulesOperations = {
   /** A doctor's free slots of one day; a success may come without a payload. */
   async getAvailableSlots(
@@ -127,10 +135,7 @@ export const schedulesOperations = {
   ): Promise<ApiResponse<JsonObject>> {
     return this.run(async () => {
       const body = await this.post('schedules/add', {
-        schedule_date: date,
-        start_time: startTime,
-        end_time: endTime,
-        duration_minutes: durationMinutes,
+        ...dayRange(date, startTime, endTime, durationMinutes),
         is_recurring: 0,
       });
       return changeReply(body, 'Ошибка добавления расписания');
@@ -146,12 +151,10 @@ export const schedulesOperations = {
     durationMinutes: number,
   ): Promise<ApiResponse<JsonObject>> {
     return this.run(async () => {
-      const body = await this.post('schedules/updateByDate', {
-        schedule_date: date,
-        start_time: startTime,
-        end_time: endTime,
-        duration_minutes: durationMinutes,
-      });
+      const body = await this.post(
+        'schedules/updateByDate',
+        dayRange(date, startTime, endTime, durationMinutes),
+      );
       return changeReply(body, 'Ошибка обновления расписания');
     });
   },
