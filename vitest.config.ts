@@ -10,6 +10,8 @@ export default defineConfig({
     setupFiles: ['./tests/setup.ts'],
     // Page tests type and wait through real React renders; a busy machine must not fail them.
     testTimeout: 15_000,
+    // The shared setup loads the backend client's code, which a cold, busy machine may take a while to transform.
+    hookTimeout: 30_000,
     include: ['src/**/*.test.{ts,tsx}', 'dev-backend/**/*.test.ts', 'tests/**/*.test.{ts,tsx}'],
     restoreMocks: true,
     // Its ES modules import without file extensions, which only a bundler resolves.
