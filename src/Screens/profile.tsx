@@ -1,17 +1,14 @@
 import LocalHospitalOutlinedIcon from '@mui/icons-material/LocalHospitalOutlined';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { Fragment, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import arrowUrl from '../assets/images/arrow.png';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import chatUrl from '../assets/images/chat.png';
 import logoutUrl from '../assets/images/del.png';
 import editUrl from '../assets/images/edit.png';
@@ -46,49 +43,11 @@ import { StorageService } from '../utils/storage_service';
 import { UserStatusChecker } from '../utils/user_status_checker';
 import { UserUtils } from '../utils/user_utils';
 import { showErrorAlert } from '../widgets/error_alert';
+import { MenuCard, type MenuEntry } from '../widgets/menu_card';
 import { PatientBottomBar } from '../widgets/patient_bottom_bar';
 
 const PAGE_GREY = '#F5F5F5';
 const ROW_GREY = '#616161';
-
-/** One row of a menu card. */
-export interface MenuEntry {
-  title: string;
-  onTap?: () => void;
-  icon?: ReactNode;
-  image?: string;
-  textColor?: string;
-  /** Its action is running: the row shows progress and takes no taps. */
-  busy?: boolean;
-}
-
-function MenuCard({ entries }: { entries: MenuEntry[] }) {
-  return (
-    <Card elevation={2} sx={{ bgcolor: '#FAFAFA', borderRadius: 4 }}>
-      {entries.map((entry, index) => (
-        <Fragment key={entry.title}>
-          {index > 0 && <Divider sx={{ mx: 2 }} />}
-          <ButtonBase
-            onClick={entry.onTap}
-            disabled={entry.busy}
-            aria-busy={entry.busy || undefined}
-            sx={{ width: '100%', px: 2, py: 1.75, display: 'flex', gap: 2, justifyContent: 'flex-start' }}
-          >
-            {entry.icon ?? <img src={entry.image} alt="" width={24} height={24} />}
-            <Typography sx={{ flex: 1, textAlign: 'left', fontSize: 16, color: entry.textColor ?? ROW_GREY }}>
-              {entry.title}
-            </Typography>
-            {entry.busy ? (
-              <CircularProgress size={16} sx={{ color: ACCENT_COLOR }} />
-            ) : (
-              <img src={arrowUrl} alt="" width={16} height={16} />
-            )}
-          </ButtonBase>
-        </Fragment>
-      ))}
-    </Card>
-  );
-}
 
 /** The patient's profile tab: details, language, the account menu and the account actions. */
 export function ProfilePage() {

@@ -1,10 +1,304 @@
+import PersonIcon from '@mui/icons-material/Person';
+import StarIcon from '@mui/icons-material/Star';
+import Avatar from '@mui/material/Avatar';
+import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Link from '@mui/material/Link';
+import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import chatUrl from '../assets/images/chat.png';
+import logoutUrl from '../assets/images/del.png';
+import editUrl from '../assets/images/edit.png';
+import consultationsUrl from '../assets/images/kons.png';
+import notificationsUrl from '../assets/images/uved.png';
+import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizations';
+import { LanguageSwitcher } from '../l10n/l10n_extensions';
+import type { Doctor } from '../models/doctor';
+import type { User } from '../models/user';
+import { useMounted, useNavigator } from '../platform/navigator';
+import { noRoute } from '../platform/navigator_types';
+import { ACCENT_COLOR } from '../platform/theme';
+import {
+  ChatScreen,
+  DoctorRegistrationScreen,
+  KonsTelmirScreen,
+  NotificationsPage,
+  ProfilePage,
+  VidProfilePage,
+} from '../routes';
+import { ApiService } from '../services/api_service';
+import { Session } from '../services/session';
+import { doctorCardPicture } from '../utils/doctor_photo';
+import { exceptionText } from '../utils/exception_text';
+import { log } from '../utils/log';
+import { StorageService } from '../utils/storage_service';
 import { DoctorBottomBar } from '../widgets/doctor_bottom_bar';
+import { showErrorAlert } from '../widgets/error_alert';
+import { MenuCard, type MenuEntry } from '../widgets/menu_card';
+import { showPhotoDialog } from '../widgets/photo_viewer';
 
-/** The doctor profile of doctor mode. */
+const PAGE_GREY = '#F5F5F5';
+const CARD_HEIGHT = 132;
+
+const say = (line: string) => log(`ProfileDocPage: ${line}`);
+const userLine = (u: User) => `userId=${u.userId}, asDoctor=${u.asDoctor}, doctorId=${u.doctorId}`;
+
+/** "4.0", "4.5": the rating always with its fraction. */
+export const ratingText = (rating: number): string =>
+  Number.isInteger(rating) ? rating.toFixed(1) : String(rating);
+
+/** The doctor's name as last, first and middle name. */
+export const doctorFullName = (d: Doctor): string =>
+  `${d.lastname} ${d.firstname} ${d.middlename ?? ''}`.trim();
+
+/** The profile tab of doctor mode: the doctor card, language, menu, back to patient mode, sign-out. */
 export function ProfileDocPage() {
+  const t = useAppLocalizations();
+  const d = t.doctorProfile;
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const api = ApiService.instance;
+  const [user, setUser] = useState<User | undefined>(undefined);
+  const [doctor, setDoctor] = useState<Doctor | undefined>(undefined);
+  const started = useRef(false);
+
+  const loadDoctorData = useCallback(
+    async (doctorId: number) => {
+      say(`Loading doctor data for doctorId=${doctorId}`);
+      try {
+        const reply = await api.getDoctor(doctorId);
+        if (reply.error !== undefined || !reply.data) {
+          say(`Failed to load doctor data: ${reply.error ?? 'no doctor'}`);
+          return;
+        }
+        say(`Doctor loaded: ${reply.data.fullname}`);
+        if (mounted()) setDoctor(reply.data);
+      } catch (e) {
+        say(`Error loading doctor data: ${exceptionText(e)}`);
+      }
+    },
+    [mounted],
+  );
+
+  const loadUserData = useCallback(async () => {
+    const fromStorage = async (after: string) => {
+      say('Loading user from storage...');
+      const stored = await StorageService.getUserData();
+      if (mounted()) setUser(stored);
+      if (stored) {
+        say(`User loaded from storage${after}: ${userLine(stored)}`);
+        if (stored.doctorId !== undefined) await loadDoctorData(stored.doctorId);
+      }
+    };
+    say('Loading user data...');
+    try {
+      const reply = await api.getCurrentUser();
+      const ok = reply.error === undefined && reply.data !== undefined;
+      say(`getCurrentUser response isSuccess=${ok}`);
+      if (!ok || !reply.data) await fromStorage('');
+      else {
+        const fresh = reply.data;
+        say(`User loaded from API: ${userLine(fresh)}`);
+        if (mounted()) setUser(fresh);
+        if (fresh.doctorId !== undefined) await loadDoctorData(fresh.doctorId);
+      }
+    } catch (e) {
+      say(`Error loading user data: ${exceptionText(e)}`);
+      say(`Stack trace: ${e instanceof Error ? e.stack : ''}`);
+      try {
+        await fromStorage(' after error');
+      } catch (inner) {
+        say(`Error loading from storage: ${exceptionText(inner)}`);
+      }
+    }
+  }, [mounted, loadDoctorData]);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void loadUserData();
+  }, [loadUserData]);
+
+  const editQuestionnaire = async () => {
+    if (user?.doctorId === undefined) return;
+    await navigator.push(<DoctorRegistrationScreen doctorId={user.doctorId} />);
+    if (mounted()) await loadUserData();
+  };
+
+  const switchToUserMode = async () => {
+    try {
+      const reply = await api.switchDoctorMode(0);
+      if (reply.error !== undefined || !reply.data) {
+        if (mounted()) void showErrorAlert(reply.error ?? currentLocalizations().doctorProfile.switchFailed);
+        return;
+      }
+      await Session.saveUser(reply.data);
+      if (mounted()) void navigator.pushAndRemoveUntil(<ProfilePage />, noRoute);
+    } catch (e) {
+      if (mounted()) {
+        void showErrorAlert(`${currentLocalizations().common.connectionErrorPrefix}${exceptionText(e)}`);
+      }
+    }
+  };
+
+  /** The local sign-out happens whatever the backend answers. */
+  const logout = async () => {
+    await api.logout().catch(() => undefined);
+    await Session.signOut(mounted);
+  };
+
+  const menu: MenuEntry[] = [
+    {
+      title: t.profile.consultations,
+      image: consultationsUrl,
+      onTap: () => void navigator.push(<KonsTelmirScreen />),
+    },
+    { title: t.profile.supportChat, image: chatUrl, onTap: () => void navigator.push(<ChatScreen />) },
+    {
+      title: t.profile.notifications,
+      image: notificationsUrl,
+      onTap: () => void navigator.push(<NotificationsPage />),
+    },
+  ];
+
+  const doctorCard = (doc: Doctor) => {
+    const picture = doctorCardPicture(doc);
+    return (
+      <Card
+        data-doctor-card
+        elevation={0}
+        sx={{ bgcolor: '#fff', borderRadius: 4, p: 2, display: 'flex', gap: 2 }}
+      >
+        <ButtonBase
+          aria-label={d.photo}
+          onClick={() => void showPhotoDialog(picture, doctorFullName(doc), d.close)}
+          sx={{ borderRadius: '50%', alignSelf: 'flex-start' }}
+        >
+          <Avatar src={picture} alt="" sx={{ width: 72, height: 72 }} />
+        </ButtonBase>
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
+          <div style={{ display: 'flex', alignItems: 'flex-start', gap: 4 }}>
+            <Typography
+              component="h2"
+              sx={{
+                flex: 1,
+                fontSize: 17,
+                fontWeight: 700,
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
+            >
+              {doctorFullName(doc)}
+            </Typography>
+            <IconButton
+              aria-label={d.editQuestionnaire}
+              size="small"
+              onClick={() => void editQuestionnaire()}
+            >
+              <img src={editUrl} alt="" width={22} height={22} />
+            </IconButton>
+          </div>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 6, flexWrap: 'wrap', color: '#616161' }}>
+            <Typography sx={{ fontSize: 14, color: 'inherit' }}>{doc.specializationName ?? ''}</Typography>
+            <Typography data-rating sx={{ fontSize: 14, color: 'inherit' }}>
+              {ratingText(doc.rating)}
+            </Typography>
+            <StarIcon sx={{ fontSize: 16, color: '#FFC549' }} />
+            <Typography sx={{ fontSize: 14, color: 'inherit' }}>{`(${doc.reviewsCount})`}</Typography>
+          </div>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap' }}>
+            <Typography sx={{ fontSize: 14, color: '#616161' }}>
+              {d.experience(doc.experienceYears)}
+            </Typography>
+            <span
+              data-price
+              style={{
+                background: ACCENT_COLOR,
+                color: '#fff',
+                borderRadius: 12,
+                padding: '2px 10px',
+                fontSize: 14,
+              }}
+            >
+              {d.price(Math.trunc(doc.consultationPrice))}
+            </span>
+          </div>
+          <Link
+            component="button"
+            underline="always"
+            onClick={() => void navigator.push(<VidProfilePage doctorId={doc.doctorId} />)}
+            sx={{ color: ACCENT_COLOR, fontSize: 14, textAlign: 'left', alignSelf: 'flex-start' }}
+          >
+            {d.howUsersSeeMe}
+          </Link>
+        </div>
+      </Card>
+    );
+  };
+
   return (
-    <main data-page="doctor-profile" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ flex: 1 }} />
+    <main
+      data-page="doctor-profile"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: PAGE_GREY }}
+    >
+      <header style={{ padding: 16 }}>
+        <Typography component="h1" sx={{ textAlign: 'center', fontSize: 20, fontWeight: 600 }}>
+          {d.title}
+        </Typography>
+      </header>
+      <div style={{ flex: 1, overflowY: 'auto' }}>
+        <div
+          style={{
+            maxWidth: 600,
+            margin: '0 auto',
+            padding: 16,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 16,
+          }}
+        >
+          {doctor ? (
+            doctorCard(doctor)
+          ) : (
+            <Card
+              data-doctor-card-loading
+              elevation={0}
+              sx={{
+                bgcolor: '#fff',
+                borderRadius: 4,
+                height: CARD_HEIGHT,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <CircularProgress sx={{ color: ACCENT_COLOR }} />
+            </Card>
+          )}
+          <LanguageSwitcher api={api} />
+          <MenuCard entries={menu} />
+          {user?.asDoctor === 1 && (
+            <MenuCard
+              entries={[
+                {
+                  title: d.switchToPatient,
+                  icon: <PersonIcon sx={{ color: '#616161' }} />,
+                  onTap: () => void switchToUserMode(),
+                },
+              ]}
+            />
+          )}
+          <MenuCard
+            entries={[
+              { title: t.profile.logout, image: logoutUrl, textColor: '#E53935', onTap: () => void logout() },
+            ]}
+          />
+        </div>
+      </div>
       <DoctorBottomBar selectedIndex={2} scheduleAsPicture />
     </main>
   );

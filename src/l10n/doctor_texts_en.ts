@@ -30,6 +30,18 @@ export const doctorTextsEn = {
     loadFailed: 'Failed to load consultations',
   },
 
+  doctorProfile: {
+    title: 'Profile',
+    editQuestionnaire: 'Edit questionnaire',
+    experience: (years: number): string => `${years} years of experience`,
+    price: (rub: number): string => `${rub} RUB`,
+    howUsersSeeMe: 'How do users see me?',
+    switchToPatient: 'Switch to patient mode',
+    switchFailed: 'Failed to switch mode',
+    close: 'Close',
+    photo: 'Photo',
+  },
+
   schedule: {
     title: 'Schedule',
     add: 'Add',

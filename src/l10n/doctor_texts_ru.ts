@@ -4,7 +4,7 @@ import type { AppLocalizations } from './app_localizations';
 
 export const doctorTextsRu: Pick<
   AppLocalizations,
-  'calendar' | 'doctorBottomBar' | 'doctorHome' | 'completedConsultations' | 'schedule'
+  'calendar' | 'doctorBottomBar' | 'doctorHome' | 'completedConsultations' | 'doctorProfile' | 'schedule'
 > = {
   calendar: {
     previousMonth: 'Предыдущий месяц',
@@ -33,6 +33,18 @@ export const doctorTextsRu: Pick<
     title: 'Мои консультации',
     empty: 'У вас пока нет завершенных консультаций',
     loadFailed: 'Ошибка загрузки консультаций',
+  },
+
+  doctorProfile: {
+    title: 'Профиль',
+    editQuestionnaire: 'Изменить анкету',
+    experience: (years: number): string => `Стаж ${years} лет`,
+    price: (rub: number): string => `${rub} руб.`,
+    howUsersSeeMe: 'Как меня видят пользователи?',
+    switchToPatient: 'Переключить на пользователя',
+    switchFailed: 'Ошибка переключения режима',
+    close: 'Закрыть',
+    photo: 'Фото',
   },
 
   schedule: {
