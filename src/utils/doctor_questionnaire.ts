@@ -1,0 +1,66 @@
+import type { FilePart } from '../services/api_service';
+
+const PRICE_PATTERN = /^(\d+(\.\d*)?|\.\d+)$/;
+
+/**
+ * The questionnaire's price: the whole trimmed text with "," read as ".", a finite number not below 0.
+ * Anything else ("NaN", "Infinity", "12abc", "-5", an empty text) is refused with undefined.
+ */
+export function readPrice(text: string): number | undefined {
+  const normal = text.trim().replaceAll(',', '.');
+  if (!PRICE_PATTERN.test(normal)) return undefined;
+  const value = Number(normal);
+  return Number.isFinite(value) && value >= 0 ? value : undefined;
+}
+
+/** "1500.0", "1500.5": the shortest text of the number, with ".0" when it has no fraction. */
+export const priceFieldText = (price: number): string =>
+  Number.isInteger(price) ? price.toFixed(1) : String(price);
+
+/** The price as edited: 2 decimals, or empty when there is none. */
+export const priceEditText = (price: number): string => (price === 0 ? '' : price.toFixed(2));
+
+export interface QuestionnaireFields {
+  specializationId: number;
+  education: string;
+  description: string;
+  worksWithChildren: boolean;
+  price: number;
+  clinicName: string;
+}
+
+export interface QuestionnaireFiles {
+  documents: readonly FilePart[];
+  photo?: FilePart;
+}
+
+/**
+ * The questionnaire as one multipart form. "doctor_id" leads an update; the update that follows a
+ * refused application carries it as the last text field instead (`doctorIdLast`).
+ */
+export function questionnaireForm(
+  fields: QuestionnaireFields,
+  files: QuestionnaireFiles,
+  doctorId?: number,
+  doctorIdLast = false,
+): FormData {
+  const form = new FormData();
+  if (doctorId !== undefined && !doctorIdLast) form.append('doctor_id', String(doctorId));
+  form.append('specialization_id', String(fields.specializationId));
+  form.append('education', fields.education.trim());
+  form.append('description', fields.description.trim());
+  form.append('works_with_children', fields.worksWithChildren ? '1' : '0');
+  form.append('consultation_price', priceFieldText(fields.price));
+  form.append('clinic_name', fields.clinicName.trim());
+  if (doctorId !== undefined && doctorIdLast) form.append('doctor_id', String(doctorId));
+  const documentName = files.documents.length === 1 ? 'document' : 'documents[]';
+  for (const part of files.documents) form.append(documentName, part.content, part.filename);
+  if (files.photo) form.append('photo', files.photo.content, files.photo.filename);
+  return form;
+}
+
+/** A refused application that names an existing doctor is sent again as an update. */
+export function isAlreadyDoctorRefusal(error: string): boolean {
+  const text = error.toLocaleLowerCase();
+  return text.includes('уже существует') || (text.includes('use') && text.includes('update'));
+}
