@@ -3,6 +3,7 @@ import {
   isAlreadyDoctorRefusal,
   priceEditText,
   priceFieldText,
+  questionnaireDecisions,
   questionnaireForm,
   readPrice,
 } from './doctor_questionnaire';
@@ -96,5 +97,57 @@ describe('the fallback to an update', () => {
     ['Bad request', false],
   ])('%j starts it: %s', (error, applies) => {
     expect(isAlreadyDoctorRefusal(error)).toBe(applies);
+  });
+});
+
+describe('which id decides what', () => {
+  it('opened with an id: edits, saves changes, shows what is stored and needs no new document', () => {
+    expect(
+      questionnaireDecisions({
+        doctorId: 3,
+        doctorLoaded: true,
+        doctorPhotoUrl: 'http://x/p.jpg',
+        pickedDocuments: 0,
+      }),
+    ).toEqual({
+      effectiveDoctorId: 3,
+      isEditing: true,
+      saveChangesButton: true,
+      showsExistingPhoto: true,
+      documentsHighlighted: true,
+      documentsUploadedText: true,
+      documentRequired: false,
+      sendsUpdate: true,
+    });
+  });
+
+  it('opened without an id by a user who is a doctor: an update that still needs a document', () => {
+    expect(
+      questionnaireDecisions({
+        userDoctorId: 7,
+        doctorLoaded: true,
+        doctorPhotoUrl: 'http://x/p.jpg',
+        pickedDocuments: 0,
+      }),
+    ).toEqual({
+      effectiveDoctorId: 7,
+      isEditing: true,
+      saveChangesButton: false,
+      showsExistingPhoto: false,
+      documentsHighlighted: false,
+      documentsUploadedText: false,
+      documentRequired: true,
+      sendsUpdate: true,
+    });
+  });
+
+  it('a new application lights the documents box once one is picked', () => {
+    const d = questionnaireDecisions({ doctorLoaded: false, pickedDocuments: 1 });
+    expect([d.isEditing, d.sendsUpdate, d.documentsHighlighted, d.documentRequired]).toEqual([
+      false,
+      false,
+      true,
+      true,
+    ]);
   });
 });

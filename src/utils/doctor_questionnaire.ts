@@ -64,3 +64,31 @@ export function isAlreadyDoctorRefusal(error: string): boolean {
   const text = error.toLocaleLowerCase();
   return text.includes('уже существует') || (text.includes('use') && text.includes('update'));
 }
+
+export interface QuestionnaireIds {
+  /** The id the page was opened with. */
+  doctorId?: number;
+  /** The stored user's doctor id. */
+  userDoctorId?: number;
+  doctorLoaded: boolean;
+  /** The loaded doctor's photo address. */
+  doctorPhotoUrl?: string;
+  pickedDocuments: number;
+}
+
+/** Which id decides what on the questionnaire: each decision uses exactly the one it names. */
+export function questionnaireDecisions(ids: QuestionnaireIds) {
+  const { doctorId, doctorLoaded } = ids;
+  const effectiveDoctorId = doctorId ?? ids.userDoctorId;
+  const opened = doctorId !== undefined;
+  return {
+    effectiveDoctorId,
+    isEditing: effectiveDoctorId !== undefined,
+    saveChangesButton: opened,
+    showsExistingPhoto: opened && doctorLoaded && (ids.doctorPhotoUrl ?? '') !== '',
+    documentsHighlighted: opened || ids.pickedDocuments > 0,
+    documentsUploadedText: opened && doctorLoaded,
+    documentRequired: !opened,
+    sendsUpdate: effectiveDoctorId !== undefined,
+  };
+}
