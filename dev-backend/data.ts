@@ -1,6 +1,7 @@
 // In-memory records of the development backend and the demo world it starts with.
 import { activeHtml, activeSvg, examinationPdf, notesText, sampleJpeg } from './documents';
 import { avatarSvg, logoSvg, scanPng, textPdf } from './images';
+import { addManyConsultationsPatient } from './many_consultations';
 import { addDays, atTime, localDateTime, seededRandom, timeText, ymd } from './util';
 
 export interface Child {
@@ -115,6 +116,8 @@ export interface Consultation {
   fileIds: number[];
   /** Sent without "consultation_date_formatted", so the client builds the date text itself. */
   plainDate?: boolean;
+  /** Sent without the embedded doctor map, so the client looks the doctor up. */
+  noDoctorMap?: boolean;
 }
 
 export interface Review {
@@ -1180,6 +1183,8 @@ export function createStore(now: Date = new Date()): Store {
   addNotifications(doctorUser.userId, 5, 2);
   addNotifications(doctorModeUser.userId, 4, 1);
 
+  // Last, so that every other id and random draw stays as it was.
+  addManyConsultationsPatient(store, now, addUser, addFile);
   return store;
 }
 

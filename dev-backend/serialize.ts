@@ -223,20 +223,22 @@ export function consultationJson(v: View, c: Consultation): Json {
     started_at: c.startedAt,
     finished_at: c.finishedAt,
     date_created: c.dateCreated,
-    doctor: doctor
-      ? {
-          doctor_id: doctor.doctorId,
-          firstname: doctor.firstname,
-          lastname: doctor.lastname,
-          midname: doctor.middlename,
-          specialization_name: specialization ? specialization.name[v.lang] : null,
-          rating,
-          reviews_count: count,
-          experience_years: doctor.experienceYears,
-          consultation_price: doctor.consultationPrice,
-          photo_url: imageUrl(v, doctor.photo),
-        }
-      : null,
+    doctor:
+      doctor && !c.noDoctorMap
+        ? {
+            doctor_id: doctor.doctorId,
+            firstname: doctor.firstname,
+            lastname: doctor.lastname,
+            midname: doctor.middlename,
+            middlename: doctor.middlename,
+            specialization_name: specialization ? specialization.name[v.lang] : null,
+            rating,
+            reviews_count: count,
+            experience_years: doctor.experienceYears,
+            consultation_price: doctor.consultationPrice,
+            photo_url: imageUrl(v, doctor.photo),
+          }
+        : null,
     user: patient ? publicUserJson(patient) : null,
     documents: c.fileIds
       .map((id) => v.store.files.get(id))

@@ -170,6 +170,22 @@ describe('lists', () => {
     );
   });
 
+  it('gives the second demo patient two pages of consultations, the coming ones only on the second', async () => {
+    const s = await start();
+    const { token } = await s.signIn('79990000004');
+    const page = async (n: number) =>
+      (await (await s.api(`consultations/list?page=${n}&limit=100`, { token })).json()).data;
+    const [first, second] = [await page(1), await page(2)];
+    expect(first.pagination).toMatchObject({ page: 1, limit: 100, pages: 2 });
+    type Row = { status: number; doctor: unknown; review: unknown; documents: unknown[] };
+    expect(first.consultations.every((c: Row) => c.status === 0)).toBe(true);
+    const rows: Row[] = second.consultations;
+    expect(new Set(rows.map((c) => c.status))).toEqual(new Set([0, 1, 2, 3, 4, 5]));
+    expect(rows.some((c) => c.doctor === null)).toBe(true);
+    expect(rows.some((c) => c.review !== null)).toBe(true);
+    expect(rows.some((c) => c.documents.length > 0)).toBe(true);
+  });
+
   it('has a catalogue page that shows every case: ages, names, favourites and free times', async () => {
     const s = await start();
     const { token } = await s.signIn('79990000001');

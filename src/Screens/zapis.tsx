@@ -1,10 +1,22 @@
+import Typography from '@mui/material/Typography';
+import { useAppLocalizations } from '../l10n/app_localizations';
 import { PatientBottomBar } from '../widgets/patient_bottom_bar';
+import { PatientConsultationList } from '../widgets/patient_consultation_list';
 
-/** The patient's appointments. */
+/** The patient's coming appointments: everything neither cancelled nor completed. */
 export function ZapisScreen() {
+  const t = useAppLocalizations().consultationList;
   return (
-    <main data-page="appointments" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ flex: 1 }} />
+    <main
+      data-page="appointments"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#F5F5F5' }}
+    >
+      <header style={{ padding: '14px 16px', paddingTop: 'calc(14px + env(safe-area-inset-top))' }}>
+        <Typography component="h1" sx={{ textAlign: 'center', fontSize: 18, fontWeight: 600, color: '#000' }}>
+          {t.appointmentsTitle}
+        </Typography>
+      </header>
+      <PatientConsultationList kind="appointments" />
       <PatientBottomBar selectedIndex={1} />
     </main>
   );

@@ -5,6 +5,7 @@ import { callTextsEn } from './call_texts_en';
 import { chatTextsEn } from './chat_texts_en';
 import { doctorPageTextsEn } from './doctor_page_texts_en';
 import { doctorTextsEn } from './doctor_texts_en';
+import { patientListTextsEn } from './patient_list_texts_en';
 
 export const appLocalizationsEn = {
   language: 'en' as 'en' | 'ru',
@@ -261,4 +262,5 @@ export const appLocalizationsEn = {
   ...chatTextsEn,
   ...callTextsEn,
   ...doctorPageTextsEn,
+  ...patientListTextsEn,
 };

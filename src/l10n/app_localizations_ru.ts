@@ -4,6 +4,7 @@ import { callTextsRu } from './call_texts_ru';
 import { chatTextsRu } from './chat_texts_ru';
 import { doctorPageTextsRu } from './doctor_page_texts_ru';
 import { doctorTextsRu } from './doctor_texts_ru';
+import { patientListTextsRu } from './patient_list_texts_ru';
 
 // Russian texts; the type makes every English key required here too.
 
@@ -262,4 +263,5 @@ export const appLocalizationsRu: AppLocalizations = {
   ...chatTextsRu,
   ...callTextsRu,
   ...doctorPageTextsRu,
+  ...patientListTextsRu,
 };

@@ -1,0 +1,102 @@
+// A second demo patient with more consultations than one page of 100 holds. The list is sent newest
+// first, and this patient cancelled many bookings weeks ahead, so the first page of 100 is only
+// cancelled ones and every coming appointment lies on the second page.
+import { type Consultation, nextId, type Store, type StoredFile, type User } from './data';
+import { scanPng } from './images';
+import { localDateTime, timeText, ymd } from './util';
+
+export const MANY_CONSULTATIONS_PHONE = '79990000004';
+export const MANY_CANCELLED = 105;
+
+type NewFile = Omit<StoredFile, 'fileId' | 'dateCreated' | 'fileType' | 'fileName'>;
+
+export function addManyConsultationsPatient(
+  store: Store,
+  now: Date,
+  addUser: (fields: Partial<User> & { phone: string }) => User,
+  addFile: (fields: NewFile) => StoredFile,
+): void {
+  const user = addUser({
+    phone: MANY_CONSULTATIONS_PHONE,
+    firstname: 'Ирина',
+    lastname: 'Волкова',
+    midname: 'Павловна',
+    gender: 'female',
+    birthdate: '1985-02-20',
+    city: 'Казань',
+  });
+  const created = localDateTime(new Date(now.getTime() - 30 * 24 * 3_600_000));
+  const add = (
+    doctorId: number,
+    startOffsetMin: number,
+    fields: Pick<Consultation, 'status' | 'isPaid' | 'question'> & Partial<Consultation>,
+  ): Consultation => {
+    const start = new Date(now.getTime() + startOffsetMin * 60_000);
+    start.setSeconds(0, 0);
+    const c: Consultation = {
+      consultationId: nextId(store, 'consultation'),
+      userId: user.userId,
+      doctorId,
+      scheduleId: null,
+      date: ymd(start),
+      time: timeText(start.getHours() * 60 + start.getMinutes()),
+      duration: 30,
+      price: store.doctors.get(doctorId)?.consultationPrice ?? 1500,
+      startedAt: null,
+      finishedAt: null,
+      dateCreated: created,
+      fileIds: [],
+      ...fields,
+    };
+    store.consultations.set(c.consultationId, c);
+    return c;
+  };
+  const day = 24 * 60;
+  for (let i = 0; i < MANY_CANCELLED; i++) {
+    add(10 + (i % 20), 20 * day + i * 60, {
+      status: 0,
+      isPaid: false,
+      question: `Отменённая запись №${i + 1}`,
+    });
+  }
+  const soon = add(4, 5, { status: 1, isPaid: true, question: 'Болит колено после пробежки.' });
+  soon.fileIds.push(
+    addFile({
+      ownerUserId: user.userId,
+      consultationId: soon.consultationId,
+      messageId: null,
+      doctorId: null,
+      originalName: 'снимок_колена.png',
+      mimeType: 'image/png',
+      data: scanPng(),
+    }).fileId,
+  );
+  add(6, day + 120, {
+    status: 5,
+    isPaid: false,
+    question: 'Нужна консультация по питанию.',
+    noDoctorMap: true,
+  });
+  add(8, 2 * day, { status: 4, isPaid: true, question: '' });
+  add(4, -3, { status: 2, isPaid: true, question: 'Продолжение разговора.', startedAt: localDateTime(now) });
+  const done = add(4, -10 * day, {
+    status: 3,
+    isPaid: true,
+    question: 'Плановый осмотр.',
+    startedAt: localDateTime(new Date(now.getTime() - 10 * day * 60_000)),
+    finishedAt: localDateTime(new Date(now.getTime() - (10 * day - 30) * 60_000)),
+  });
+  // Awaiting moderation, so the doctors' public ratings stay as they are.
+  const reviewId = nextId(store, 'review');
+  store.reviews.set(reviewId, {
+    reviewId,
+    userId: user.userId,
+    doctorId: done.doctorId,
+    consultationId: done.consultationId,
+    rating: 4,
+    comment: 'Всё подробно объяснили.',
+    status: 0,
+    dateCreated: done.finishedAt!,
+  });
+  add(6, -20 * day, { status: 3, isPaid: true, question: 'Анализы крови.', noDoctorMap: true });
+}

@@ -1,0 +1,134 @@
+import type { AppLocalizations } from '../l10n/app_localizations';
+import type { Consultation } from '../models/consultation';
+import type { Doctor } from '../models/doctor';
+import {
+  formatReal,
+  isNumeric,
+  isWhole,
+  type JsonObject,
+  numberValue,
+  parseReal,
+  parseWhole,
+  present,
+  textOrEmpty,
+} from './json';
+import { UserUtils } from './user_utils';
+
+// What the patient's two consultation lists show on a card: the embedded doctor map first, then the
+// doctor looked up by id, then fixed fallbacks.
+
+/** The app's own picture a card shows when nothing better is known. */
+export const DEFAULT_PHOTO = 'assets/images/default.png';
+
+type Card = Pick<Consultation, 'doctor' | 'doctorId'>;
+
+const pad = (n: number): string => String(n).padStart(2, '0');
+
+/** "HH:mm" of the local time. */
+export const formatListTime = (d: Date): string => `${pad(d.getHours())}:${pad(d.getMinutes())}`;
+
+/** "dd.MM.yyyy" of the local date. */
+export const formatListDate = (d: Date): string =>
+  `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()}`;
+
+/** Whole minutes until the start, cut toward zero; active from 0 to 10 of them. */
+export function isCardActive(c: Pick<Consultation, 'consultationDate'>, now: Date = new Date()): boolean {
+  const minutes = Math.trunc((c.consultationDate.getTime() - now.getTime()) / 60_000);
+  return minutes >= 0 && minutes <= 10;
+}
+
+export const isConsultationDone = (c: Pick<Consultation, 'status' | 'finishedAt'>): boolean =>
+  c.status === 3 || c.finishedAt !== undefined;
+
+/** The appointments: neither cancelled (0) nor completed (3), in the order received. */
+export const activeConsultations = <T extends Pick<Consultation, 'status'>>(list: T[]): T[] =>
+  list.filter((c) => c.status !== 0 && c.status !== 3);
+
+/** The doctor ids worth asking for: 1 or more, each once, in order of first appearance. */
+export function doctorIdsToLookUp(list: Pick<Consultation, 'doctorId'>[]): number[] {
+  return [...new Set(list.map((c) => c.doctorId).filter((id) => id >= 1))];
+}
+
+const nonEmpty = (v: unknown): string | undefined => {
+  const text = present(v) ? textOrEmpty(v) : '';
+  return text === '' ? undefined : text;
+};
+
+export function listDoctorName(c: Card, doctor: Doctor | undefined, t: AppLocalizations): string {
+  const map = c.doctor;
+  if (map) {
+    return UserUtils.formatFullName(
+      textOrEmpty(map.firstname),
+      textOrEmpty(map.lastname),
+      textOrEmpty(map.middlename),
+    );
+  }
+  if (doctor) return UserUtils.formatFullName(doctor.firstname, doctor.lastname, doctor.middlename);
+  return t.consultationList.doctorNumber(c.doctorId);
+}
+
+export function listDoctorSpecialization(c: Card, doctor: Doctor | undefined, t: AppLocalizations): string {
+  const fromMap = c.doctor ? nonEmpty(c.doctor.specialization_name) : nonEmpty(doctor?.specializationName);
+  return fromMap ?? t.consultationList.specialization;
+}
+
+/** A photo value: an "http" address or the name of one of the app's pictures. */
+export function listDoctorPhoto(c: Card, doctor: Doctor | undefined): string {
+  const map = c.doctor;
+  if (map) {
+    // "photo" stands in only for an absent "photo_url", not for an empty one.
+    const value = present(map.photo_url) ? map.photo_url : map.photo;
+    const text = nonEmpty(value);
+    if (text !== undefined) return text;
+  }
+  if (!doctor) return DEFAULT_PHOTO;
+  return nonEmpty(doctor.photoUrl) ?? nonEmpty(doctor.photo) ?? DEFAULT_PHOTO;
+}
+
+/** The appointments page: numbers and numeric texts from the map, anything else from the doctor. */
+export function appointmentDoctorRating(c: Card, doctor: Doctor | undefined): number {
+  const v = c.doctor?.rating;
+  if (isNumeric(v)) return numberValue(v);
+  if (typeof v === 'string') return parseReal(v) ?? 0;
+  return doctor?.rating ?? 0;
+}
+
+export function appointmentReviewsCount(c: Card, doctor: Doctor | undefined): number {
+  const v = c.doctor?.reviews_count;
+  if (isWhole(v)) return v;
+  if (typeof v === 'string') return parseWhole(v) ?? 0;
+  return doctor?.reviewsCount ?? 0;
+}
+
+const mapNumber = (map: JsonObject, key: string): number | undefined => {
+  const v = map[key];
+  if (isNumeric(v)) return numberValue(v);
+  // Numeric texts read as on the appointments page.
+  return typeof v === 'string' ? parseReal(v) : undefined;
+};
+
+/** The history page: a present map is the only source, 0 without the key. */
+export function historyDoctorRating(c: Card, doctor: Doctor | undefined): number {
+  if (c.doctor) return mapNumber(c.doctor, 'rating') ?? 0;
+  return doctor?.rating ?? 0;
+}
+
+export function historyReviewsCount(c: Card, doctor: Doctor | undefined): number {
+  if (c.doctor) return Math.trunc(mapNumber(c.doctor, 'reviews_count') ?? 0);
+  return doctor?.reviewsCount ?? 0;
+}
+
+/** The patient's own review rating, none without a review or its rating; a fraction is cut. */
+export function reviewRating(c: Pick<Consultation, 'review'>): number | undefined {
+  if (!c.review) return undefined;
+  const n = mapNumber(c.review, 'rating');
+  return n === undefined ? undefined : Math.trunc(n);
+}
+
+/** Nearest whole number, halves away from zero. */
+export const roundedPrice = (n: number): number => Math.sign(n) * Math.round(Math.abs(n));
+
+export const ratingOneDecimal = (n: number): string => n.toFixed(1);
+
+/** The shortest text that reads back as the number, always with a decimal point. */
+export const ratingShortest = (n: number): string => formatReal(n);
