@@ -8,6 +8,8 @@ export const DEMO_PHONES = {
   doctor: '79990000002',
   /** Doctor (doctor id 2) already in doctor mode. */
   doctorMode: '79990000003',
+  /** Patient with two pages of consultations: a hundred cancelled ones first, every other state after. */
+  manyConsultations: '79990000004',
 } as const;
 
 export interface FaultRule {

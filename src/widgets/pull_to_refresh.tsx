@@ -97,10 +97,14 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
       onPointerDown={(e) => {
         swallowClick.current = false;
         if (e.pointerType !== 'mouse' || e.button !== 0) return;
-        if (begin(e.clientY)) e.currentTarget.setPointerCapture?.(e.pointerId);
+        begin(e.clientY);
       }}
       onPointerMove={(e) => {
-        if (e.pointerType === 'mouse' && move(e.clientY)) e.preventDefault();
+        if (e.pointerType !== 'mouse') return;
+        const wasDrag = drag.current?.moved;
+        if (move(e.clientY)) e.preventDefault();
+        // Captured only once it is a drag: a captured tap would click the list, not the card.
+        if (!wasDrag && drag.current?.moved) e.currentTarget.setPointerCapture?.(e.pointerId);
       }}
       onPointerUp={(e) => {
         if (e.pointerType === 'mouse') end();
