@@ -1,37 +1,22 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
+import {
+  consultationByQuestion,
+  type ListedConsultation,
+  openAsPatient,
+  SOON,
+  shown,
+  signInAs,
+} from './consultation_pages';
 import { apiSignIn, DEMO_PHONES, resetBackend, signIn } from './helpers';
 
 // The consultation detail page from both sides against the development backend.
 
-const SOON = 'Сыпь на руках после нового крема.';
 const PAID_WITH_FILES = 'Повышенное давление по вечерам, 140/90.';
 const UNPAID = 'Нужна справка для бассейна.';
 const MIN = 60_000;
 
-const shown = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last();
 const shot = (page: Page, lang: string, name: string) =>
   page.screenshot({ path: `test-results/screens/detail-${lang}-${name}.png` });
-
-interface ListedConsultation {
-  consultation_id: number;
-  consultation_date: string;
-  question: string;
-}
-
-/** A consultation of the signed-in user by its question, read through the JSON interface. */
-async function consultationByQuestion(
-  request: APIRequestContext,
-  token: string,
-  question: string,
-): Promise<ListedConsultation> {
-  const reply = await request.get('/api/v1/consultations/list', {
-    params: { token, limit: 100, lang: 'ru' },
-  });
-  const body = (await reply.json()) as { data: { consultations: ListedConsultation[] } };
-  const found = body.data.consultations.find((c) => c.question === question);
-  if (!found) throw new Error(`no consultation "${question}"`);
-  return found;
-}
 
 /** "YYYY-MM-DD HH:mm:ss" of the backend as a local time. */
 function localTime(text: string): Date {
@@ -39,34 +24,6 @@ function localTime(text: string): Date {
   const [y, m, d] = day.split('-').map(Number);
   const [hh, mm] = time.split(':').map(Number);
   return new Date(y, m - 1, d, hh, mm);
-}
-
-/** Signs in through the pages, in English when asked (the user's language, set beforehand). */
-async function signInAs(page: Page, request: APIRequestContext, phone: string, lang: 'ru' | 'en' = 'ru') {
-  const { token } = await apiSignIn(request, phone);
-  const language = lang === 'en' ? 'en-gb' : 'ru-ru';
-  await request.post('/api/v1/users/update', { params: { token }, data: { language } });
-  await signIn(page, request, phone);
-  return token;
-}
-
-/**
- * The patient's way to a consultation: profile, the consultation list, the card with that question.
- * From the list itself when it is already shown.
- */
-async function openAsPatient(page: Page, question: string) {
-  if ((await page.locator('[data-page="consultations"]').count()) === 0) {
-    await shown(page, 'specialists')
-      .getByRole('button', { name: /^(Профиль|Profile)$/ })
-      .click();
-    await shown(page, 'profile')
-      .getByText(/^(Консультации|Consultations)$/)
-      .click();
-  }
-  await shown(page, 'consultations').getByText(question).click();
-  const detail = shown(page, 'consultation-detail');
-  await expect(detail.locator('[data-date-text]')).toBeVisible();
-  return detail;
 }
 
 async function back(page: Page) {
