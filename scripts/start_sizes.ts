@@ -15,21 +15,17 @@ export interface Start {
   budgetKb: number;
 }
 
-// Budgets hold today's sizes with a little room, so that growth fails the tests. The aims are lower:
-// the entry chunk 130, the signed-out start 160, the others 170.
+// The signed-out start holds its aim of 160. The others hold today's sizes with a little room, so that
+// growth fails the tests; their aims are lower: the entry chunk 130, the signed-in starts 170.
 export const ENTRY_BUDGET_KB = 145;
 
-/** What the app root loads at every start besides the first page: the backend client, the call banner and sound. */
-export const ROOT_LOADS = [
-  'src/services/api_service.ts',
-  'src/widgets/call_audio.tsx',
-  'src/widgets/active_call_banner.tsx',
-];
+/** What the app root loads at every start besides the first page: the call banner and sound. */
+export const ROOT_LOADS = ['src/widgets/call_audio.tsx', 'src/widgets/active_call_banner.tsx'];
 
 // The doctor page's and the review form's texts, in every start, took about 1 KB more; the call
 // banner and the call screen's texts about 2 KB more.
 export const STARTS: Start[] = [
-  { name: 'signed-out start (splash, sign-in)', pages: ['src/Screens/register.tsx'], budgetKb: 201 },
+  { name: 'signed-out start (splash, sign-in)', pages: ['src/Screens/register.tsx'], budgetKb: 160 },
   { name: 'patient home', pages: ['src/Screens/homepage.tsx'], budgetKb: 204 },
   {
     name: 'patient home, then profile',

@@ -10,7 +10,7 @@ import {
   useMemo,
   useSyncExternalStore,
 } from 'react';
-import { connectSession, loadApiService } from './app_session';
+import { connectSession } from './app_session';
 import { APP_TITLE } from './config';
 import { LocaleService } from './l10n/locale_service';
 import { loadOverlays } from './platform/dialogs';
@@ -20,6 +20,7 @@ import { MessengerHost } from './platform/messenger';
 import { NavigatorHost } from './platform/navigator';
 import { appTheme } from './platform/theme';
 import { SplashScreen } from './Screens/splash_screen';
+import { loadApiService } from './services/api_loader';
 import { Session } from './services/session';
 import { UserTimezoneSync } from './services/user_timezone_sync';
 import { NavigationService } from './utils/navigation_service';

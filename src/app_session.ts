@@ -1,26 +1,8 @@
 import { createElement } from 'react';
 import { HomePageTelmiraScreen, RegisterScreen, SpecialistsPage, UserProfileScreen } from './routes';
-import type { ApiService } from './services/api_service';
+import { loadApiService, whenApiCreated } from './services/api_loader';
 import { Session, type TokenHolder } from './services/session';
 import { NavigationService } from './utils/navigation_service';
-
-let loading: Promise<ApiService> | undefined;
-
-/**
- * The backend client. Its code (axios, every operation and record) is not part of the app's first
- * script: the first page that calls the backend brings it, and the root waits for it only here.
- */
-export function loadApiService(): Promise<ApiService> {
-  loading ??= import('./services/api_service').then(
-    (m) => m.ApiService.instance,
-    (e: unknown) => {
-      // A failed load (the network) is tried again by the next caller.
-      loading = undefined;
-      throw e;
-    },
-  );
-  return loading;
-}
 
 /** The client's token side, for a session that may need it before its code has loaded. */
 const lazyTokenHolder: TokenHolder = {
@@ -33,11 +15,12 @@ const lazyTokenHolder: TokenHolder = {
  * and the session opens the registry's pages. The app root calls it; so does the unit-test setup.
  */
 export function connectSession(): () => void {
-  let connected = true;
   const onForcedLogout = () => NavigationService.forceLogout();
-  // No reply can arrive before the client's code has run, and so before this is connected.
-  void loadApiService().then((client) => {
-    if (connected) client.onForcedLogout = onForcedLogout;
+  // Connected as the client is made: no reply can arrive before that.
+  let client: { onForcedLogout?: () => Promise<void> } | undefined;
+  const stopWaiting = whenApiCreated((made) => {
+    client = made;
+    made.onForcedLogout = onForcedLogout;
   });
   const disconnect = Session.connect({
     client: lazyTokenHolder,
@@ -49,10 +32,8 @@ export function connectSession(): () => void {
     },
   });
   return () => {
-    connected = false;
+    stopWaiting();
     disconnect();
-    void loadApiService().then((client) => {
-      if (client.onForcedLogout === onForcedLogout) client.onForcedLogout = undefined;
-    });
+    if (client?.onForcedLogout === onForcedLogout) client.onForcedLogout = undefined;
   };
 }

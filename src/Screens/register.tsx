@@ -10,7 +10,7 @@ import { PhoneRequest } from '../models/user';
 import { useMounted, useNavigator } from '../platform/navigator';
 import { ACCENT_COLOR, accentButtonSx } from '../platform/theme';
 import { CodeInputScreen } from '../routes';
-import { ApiService } from '../services/api_service';
+import { loadApiService } from '../services/api_loader';
 import { exceptionText } from '../utils/exception_text';
 import { isObject, type JsonObject, parseWhole } from '../utils/json';
 import { devLog, log } from '../utils/log';
@@ -47,7 +47,6 @@ export function RegisterScreen({ withAnimation = false }: RegisterScreenProps) {
   const t = useAppLocalizations();
   const navigator = useNavigator();
   const mounted = useMounted();
-  const [api] = useState(() => ApiService.instance);
   const [digits, setDigits] = useState('');
   const [loading, setLoading] = useState(false);
   const [consent, setConsent] = useState(false);
@@ -72,6 +71,8 @@ export function RegisterScreen({ withAnimation = false }: RegisterScreenProps) {
     try {
       const phone = _formatPhoneForApi(digits);
       devLog(`Sign-in: sending ${phone}`);
+      // The client's code loads with the first request: the page takes input without waiting for it.
+      const api = await loadApiService();
       const reply = await api.sendPhone(new PhoneRequest(phone));
       if (reply.error !== undefined) {
         log(`Sign-in: code request refused: ${reply.error}`);

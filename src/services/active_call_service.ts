@@ -6,7 +6,7 @@ import { currentLifecycleState, subscribeLifecycle } from '../platform/lifecycle
 import { createStore } from '../platform/store';
 import { browserWebRtc, type WebRtcPort } from '../platform/webrtc';
 import { NavigationService } from '../utils/navigation_service';
-import { ApiService } from './api_service';
+import { loadApiService } from './api_loader';
 import { type CallBackend, CallSession } from './call_session';
 
 export type { CallBackend, VideoCallLinkState } from './call_session';
@@ -46,9 +46,19 @@ function observeVisibility(listener: (state: 'paused' | 'resumed') => void): voi
   });
 }
 
+/** The backend's call operations, loading the client's code with the first call (the app frame makes the engine at start). */
+const lazyCallBackend: CallBackend = {
+  getCallState: async (id) => (await loadApiService()).getCallState(id),
+  callReady: async (id) => (await loadApiService()).callReady(id),
+  submitSdp: async (id, sdp) => (await loadApiService()).submitSdp(id, sdp),
+  submitIceCandidate: async (id, candidate) => (await loadApiService()).submitIceCandidate(id, candidate),
+  leaveCall: async (id) => (await loadApiService()).leaveCall(id),
+  getWebRtcIceConfig: async () => (await loadApiService()).getWebRtcIceConfig(),
+};
+
 export function defaultCallEngineDeps(): CallEngineDeps {
   return {
-    api: ApiService.instance,
+    api: lazyCallBackend,
     webrtc: browserWebRtc,
     popTopRoute: () => {
       const navigator = NavigationService.navigatorKey.current;

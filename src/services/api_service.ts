@@ -34,6 +34,7 @@ import { type PaymentsOperations, paymentsOperations } from './api/payments';
 import { errorText, UndecodableReply } from './api/reply';
 import { type ReviewsOperations, reviewsOperations } from './api/reviews';
 import { type SchedulesOperations, schedulesOperations } from './api/schedules';
+import { apiCreated } from './api_loader';
 
 export type { FilePart } from './api/reply';
 
@@ -123,7 +124,10 @@ export interface RequestOptions {
 export class ApiService {
   private static _instance: ApiService | undefined;
   static get instance(): ApiService {
-    ApiService._instance ??= new ApiService();
+    if (!ApiService._instance) {
+      ApiService._instance = new ApiService();
+      apiCreated(ApiService._instance);
+    }
     return ApiService._instance;
   }
 
