@@ -16,7 +16,7 @@ import { LocaleService } from './l10n/locale_service';
 import { loadOverlays } from './platform/dialogs';
 import { layers } from './platform/layers';
 import { subscribeLifecycle } from './platform/lifecycle';
-import { MessengerHost } from './platform/messenger';
+import { loadMessageBar, MessengerHost } from './platform/messenger';
 import { NavigatorHost } from './platform/navigator';
 import { appTheme } from './platform/theme';
 import { SplashScreen } from './Screens/splash_screen';
@@ -31,8 +31,8 @@ import { PageLoadError } from './widgets/page_load_error';
 export const TIMEZONE_SYNC_WAIT_MS = 3000;
 
 /**
- * Dialogs load their code on first use, but an alert about a lost connection must not depend on the
- * network: their code is fetched once the first page has taken over from the splash.
+ * Dialogs and the message bar load their code on first use, but an alert about a lost connection must
+ * not depend on the network: their code is fetched once the first page has taken over from the splash.
  */
 const WARM_OVERLAYS_MS = 5000;
 
@@ -84,7 +84,10 @@ export function MyApp() {
 
   useEffect(() => {
     document.title = APP_TITLE;
-    const timer = setTimeout(() => void loadOverlays().catch(() => undefined), WARM_OVERLAYS_MS);
+    const timer = setTimeout(() => {
+      void loadOverlays().catch(() => undefined);
+      void loadMessageBar();
+    }, WARM_OVERLAYS_MS);
     return () => clearTimeout(timer);
   }, []);
 

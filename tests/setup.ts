@@ -24,13 +24,16 @@ beforeAll(async () => {
   server.listen({ onUnhandledRequest: 'error' });
   // As the app root does: the client reports forced logouts to the session, which opens the pages.
   // Imported here, after the test file's own module mocks are in place.
-  const { connectSession, loadApiService } = await import('../src/app_session');
+  const { connectSession } = await import('../src/app_session');
   connectSession();
-  // The client's code loads by itself; a short test file must not end while that import still runs.
-  await loadApiService();
-  // Dialogs load their MUI code on first use; tests show them at once, as the app does from its
-  // second dialog on.
-  if (typeof window !== 'undefined') await (await import('../src/platform/dialogs')).loadOverlays();
+  // The client as the pages find it, created before any test runs.
+  await (await import('../src/services/api_loader')).loadApiService();
+  // Dialogs and the message bar load their MUI code on first use; tests show them at once, as the
+  // app does once it has fetched them.
+  if (typeof window !== 'undefined') {
+    await (await import('../src/platform/dialogs')).loadOverlays();
+    await (await import('../src/platform/messenger')).loadMessageBar();
+  }
 });
 afterEach(() => {
   server.resetHandlers();

@@ -57,3 +57,11 @@ it('hides the message after its duration, or at once on request', () => {
   act(() => vi.advanceTimersByTime(1000));
   expect(screen.queryByText('long')).toBeNull();
 });
+
+it('loads the bar with the first message', async () => {
+  vi.resetModules();
+  const fresh = await import('./messenger');
+  render(<fresh.MessengerHost />);
+  act(() => fresh.showMessage('first one'));
+  expect(await screen.findByText('first one')).toBeInTheDocument();
+});

@@ -2,8 +2,7 @@
  * The app-wide message bar. Its host sits outside the page stack, so a message shown just before a
  * page change stays visible over the next page.
  */
-import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
+import { useEffect, useState } from 'react';
 import { createStore, useStore } from './store';
 
 export interface MessageOptions {
@@ -13,7 +12,7 @@ export interface MessageOptions {
   action?: { label: string; onPress: () => void };
 }
 
-interface Message {
+export interface Message {
   readonly id: number;
   readonly text: string;
   readonly duration: number;
@@ -47,44 +46,43 @@ export function hideCurrentMessage(): void {
   if (message?.open) setCurrent({ ...message, open: false });
 }
 
+// MUI's snackbar loads with the first message, not with the app (and ahead of it, see loadMessageBar).
+let MessageBar: typeof import('./message_bar').MessageBar | undefined;
+let loading: Promise<void> | undefined;
+
+/** Fetches the message bar's code; after a failed fetch the next message tries again. */
+export function loadMessageBar(): Promise<void> {
+  loading ??= import('./message_bar').then(
+    (m) => {
+      MessageBar = m.MessageBar;
+    },
+    () => {
+      loading = undefined;
+    },
+  );
+  return loading;
+}
+
 /** Renders the current message; mount it once, outside the navigator. */
 export function MessengerHost() {
   const message = useStore(currentMessage);
-  if (!message) return null;
-  const { id, action } = message;
+  const [, setLoaded] = useState(false);
+  useEffect(() => {
+    if (message && !MessageBar) void loadMessageBar().then(() => setLoaded(true));
+  }, [message]);
+  if (!message || !MessageBar) return null;
+  const { id } = message;
   return (
-    <Snackbar
+    <MessageBar
       // A new key starts a fresh bar, with its own timer, in place of the old one.
       key={id}
-      open={message.open}
-      message={message.text}
-      autoHideDuration={message.duration}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      onClose={(_event, reason) => {
-        // A tap elsewhere leaves the bar alone, as message bars do.
-        if (reason !== 'clickaway' && current()?.id === id) hideCurrentMessage();
+      message={message}
+      onHide={() => {
+        if (current()?.id === id) hideCurrentMessage();
       }}
-      slotProps={{
-        transition: {
-          onExited: () => {
-            if (current()?.id === id) setCurrent(null);
-          },
-        },
+      onExited={() => {
+        if (current()?.id === id) setCurrent(null);
       }}
-      action={
-        action ? (
-          <Button
-            color="inherit"
-            size="small"
-            onClick={() => {
-              if (current()?.id === id) hideCurrentMessage();
-              action.onPress();
-            }}
-          >
-            {action.label}
-          </Button>
-        ) : undefined
-      }
     />
   );
 }

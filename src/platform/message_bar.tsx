@@ -1,0 +1,43 @@
+// The message bar itself, on MUI's snackbar: loaded apart from the app's first script.
+import Button from '@mui/material/Button';
+import Snackbar from '@mui/material/Snackbar';
+import type { Message } from './messenger';
+
+export interface MessageBarProps {
+  message: Message;
+  /** The bar's time ran out, Back was pressed or its action was taken. */
+  onHide: () => void;
+  /** The exit transition has ended. */
+  onExited: () => void;
+}
+
+export function MessageBar({ message, onHide, onExited }: MessageBarProps) {
+  const { action } = message;
+  return (
+    <Snackbar
+      open={message.open}
+      message={message.text}
+      autoHideDuration={message.duration}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      onClose={(_event, reason) => {
+        // A tap elsewhere leaves the bar alone, as message bars do.
+        if (reason !== 'clickaway') onHide();
+      }}
+      slotProps={{ transition: { onExited } }}
+      action={
+        action ? (
+          <Button
+            color="inherit"
+            size="small"
+            onClick={() => {
+              onHide();
+              action.onPress();
+            }}
+          >
+            {action.label}
+          </Button>
+        ) : undefined
+      }
+    />
+  );
+}
