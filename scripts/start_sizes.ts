@@ -15,8 +15,9 @@ export interface Start {
   budgetKb: number;
 }
 
-// The signed-out start holds its aim of 160. The others hold today's sizes with a little room, so that
-// growth fails the tests; their aims are lower: the entry chunk 130, the signed-in starts 170.
+// Budgets hold today's sizes with a little room, so that growth fails the tests. The aims are lower:
+// the entry chunk 130, the signed-out start 160 (held until the call banner joined every start), the
+// signed-in starts 170.
 export const ENTRY_BUDGET_KB = 145;
 
 /** What the app root loads at every start besides the first page: the call banner and sound. */
@@ -25,14 +26,14 @@ export const ROOT_LOADS = ['src/widgets/call_audio.tsx', 'src/widgets/active_cal
 // The doctor page's and the review form's texts, in every start, took about 1 KB more; the call
 // banner and the call screen's texts about 2 KB more.
 export const STARTS: Start[] = [
-  { name: 'signed-out start (splash, sign-in)', pages: ['src/Screens/register.tsx'], budgetKb: 160 },
+  { name: 'signed-out start (splash, sign-in)', pages: ['src/Screens/register.tsx'], budgetKb: 164 },
   { name: 'patient home', pages: ['src/Screens/homepage.tsx'], budgetKb: 204 },
   {
     name: 'patient home, then profile',
     pages: ['src/Screens/homepage.tsx', 'src/Screens/profile.tsx'],
     budgetKb: 212,
   },
-  { name: 'profile form (incomplete profile)', pages: ['src/Screens/user_profile.tsx'], budgetKb: 227 },
+  { name: 'profile form (incomplete profile)', pages: ['src/Screens/user_profile.tsx'], budgetKb: 229 },
 ];
 
 export interface StartSize {
