@@ -1,7 +1,8 @@
 // The whole call through the app's own pages: patient and doctor join from the detail page in two
 // browsers, leave and come back through the banner, exchange a file and end the call. Like the engine's
 // call tests, it runs only inside the loopback-only network namespace (scripts/loopback.sh).
-import { type Browser, expect, type Page, test } from '@playwright/test';
+import { type Browser, chromium, expect, type Page, test } from '@playwright/test';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 import { consultationByQuestion, openAsPatient, SOON, shown, signInAs } from './consultation_pages';
 import { DEMO_PHONES, resetBackend } from './helpers';
 
@@ -101,4 +102,36 @@ test('patient and doctor hold a call from the detail pages, through Back, the ba
   await expect(doctor.getByTestId('active-call-banner')).toHaveCount(0);
   await expect(callPage(patient)).toHaveAttribute('data-link', 'waitingPeers', { timeout: 30_000 });
   await expect(callPage(patient).getByText('Подключение')).toBeVisible();
+});
+
+test('with camera and microphone refused, the card shows and Disconnect still reports leaving the call', async ({
+  request,
+  baseURL,
+}) => {
+  // A browser of its own without the flag that grants media access unasked: the request is refused.
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: CHROMIUM_ARGS.filter((a) => a !== '--use-fake-ui-for-media-stream'),
+  });
+  closers.push(() => browser.close());
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    baseURL,
+    permissions: [],
+  });
+  const patient = await context.newPage();
+  const token = await signInAs(patient, request, DEMO_PHONES.patient);
+  const { consultation_id: id } = await consultationByQuestion(request, token, SOON);
+  const detail = await openAsPatient(patient, SOON);
+  await detail.getByRole('button', { name: 'Подключиться' }).click();
+  const call = callPage(patient);
+  await expect(call.getByRole('button', { name: 'Открыть настройки' })).toBeVisible({ timeout: 15_000 });
+  await expect(patient.getByText('Нужны доступ к камере и микрофону', { exact: true })).toBeVisible();
+  await expect(call.getByLabel('Видео собеседника')).toHaveCount(0);
+  await patient.screenshot({ path: 'test-results/screens/call-ru-refused.png' });
+  const left = patient.waitForRequest((r) => r.url().includes('/consultations/leaveCall'));
+  await call.getByRole('button', { name: 'Отключиться' }).click();
+  expect(JSON.stringify((await left).postDataJSON() ?? {}) + (await left).url()).toContain(String(id));
+  await expect(shown(patient, 'consultation-detail')).toBeVisible();
+  await expect(callPage(patient)).toHaveCount(0);
 });
