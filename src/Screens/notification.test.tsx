@@ -67,6 +67,11 @@ describe('NotificationsPage', () => {
   it.each([
     ['a dropped connection', () => HttpResponse.error(), 'Connection error: the server could not be reached'],
     [
+      'a refusal at status 200',
+      () => HttpResponse.json({ code: 500, error: 'Database unavailable', data: { notifications: [] } }),
+      'Database unavailable',
+    ],
+    [
       'a server error',
       () => HttpResponse.json({ code: 500 }, { status: 500 }),
       'Bad response: the server answered with status code 500',

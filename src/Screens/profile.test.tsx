@@ -259,14 +259,18 @@ describe('sign-out and deletion', () => {
     expect(await StorageService.getString('app_language')).toBe('en-gb');
   });
 
-  it('a refused deletion keeps the user signed in on the page with the backend text', async () => {
+  it.each([
+    [{ code: 200, data: 'nope' }, 'Invalid response format'],
+    [{ code: 500, error: 'Database unavailable' }, 'Database unavailable'],
+    [{ code: 500, error: 'Database unavailable', data: { deleted: true } }, 'Database unavailable'],
+  ])('a refused deletion (%j) keeps the user signed in on the page with its text', async (body, text) => {
     await signedIn({});
     answer('get', 'users/me', meReply(USER));
-    answer('post', 'users/delete', JSON.stringify({ code: 200, data: 'nope' }));
+    answer('post', 'users/delete', JSON.stringify(body));
     openProfile();
     fireEvent.click(await screen.findByText('Delete profile'));
     fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Delete' }));
-    expect(await screen.findByText('Account deletion error: Invalid response format')).toBeInTheDocument();
+    expect(await screen.findByText(`Account deletion error: ${text}`)).toBeInTheDocument();
     expect(pageNames()).toEqual(['profile']);
     expect(await StorageService.getUserToken()).toBe('tok-1');
   });

@@ -28,7 +28,7 @@ describe('LocaleService', () => {
   });
 
   it('init takes the stored language, else the cached user language (and stores it), else English', async () => {
-    await StorageService.saveUserData(new User({ language: 'ru' }));
+    await StorageService.saveUserData(new User({ userId: 4, language: 'ru' }));
     await locale.init();
     expect(locale.code).toBe('ru-ru');
     expect(await StorageService.getString('app_language')).toBe('ru-ru');

@@ -178,6 +178,10 @@ export class User implements UserFields {
   }
 }
 
+/** False for a record with no id and no name at all: nothing a reply can say about a real user. */
+export const hasIdentity = (user: User): boolean =>
+  user.userId !== 0 || user.firstname !== '' || user.lastname !== '' || (user.midname ?? '') !== '';
+
 export class PhoneRequest {
   constructor(readonly phone: string) {}
   toJson(): JsonObject {

@@ -13,6 +13,7 @@ import {
   encodeJson,
   isObject,
   isWhole,
+  type JsonObject,
   type JsonValue,
   parseWhole,
   textOrEmpty,
@@ -31,7 +32,7 @@ import { type FilesOperations, filesOperations } from './api/files';
 import { type IdleLimit, idleLimit } from './api/idle_limit';
 import { type NotificationsOperations, notificationsOperations } from './api/notifications';
 import { type PaymentsOperations, paymentsOperations } from './api/payments';
-import { errorText, UndecodableReply } from './api/reply';
+import { bodyFailed, errorText, RefusedReply, UndecodableReply } from './api/reply';
 import { type ReviewsOperations, reviewsOperations } from './api/reviews';
 import { type SchedulesOperations, schedulesOperations } from './api/schedules';
 import { apiCreated } from './api_loader';
@@ -113,6 +114,8 @@ function asIdleTimeout(error: unknown): unknown {
 type Params = Record<string, string | number | boolean | undefined>;
 
 export interface RequestOptions {
+  /** The operation tests the reply body itself; see send(). */
+  ownCheck?: boolean;
   params?: Params;
   data?: unknown;
   timeout?: number;
@@ -263,10 +266,25 @@ export class ApiService {
   }
 
   /**
-   * Sends a request and gives the decoded reply body. A multipart form has no limit on its sending,
-   * only on silence: it fails once no byte has moved either way for the receive time-out.
+   * Sends a request and gives the decoded reply body. A body that says the request failed is never
+   * handed on as a reply: it is raised as a RefusedReply (after any forced logout has run), unless the
+   * operation tests the body itself (`ownCheck`) and then applies refusalText after its own test.
    */
   async send(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, options: RequestOptions = {}) {
+    const body = await this.transfer(method, path, options);
+    if (!options.ownCheck && bodyFailed(body)) throw new RefusedReply(body as JsonObject);
+    return body;
+  }
+
+  /**
+   * The request itself. A multipart form has no limit on its sending, only on silence: it fails once
+   * no byte has moved either way for the receive time-out.
+   */
+  private async transfer(
+    method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+    path: string,
+    options: RequestOptions,
+  ): Promise<JsonValue> {
     const config = { method, url: path, params: options.params, data: options.data };
     if (!(options.data instanceof FormData)) {
       const reply = await this.http.request<JsonValue>({
@@ -300,12 +318,15 @@ export class ApiService {
     return this.send('POST', path, { data, params });
   }
 
-  /** The common shape of an operation: any exception becomes the error text of the result. */
-  async run<T>(operation: () => Promise<ApiResponse<T>>): Promise<ApiResponse<T>> {
+  /**
+   * The common shape of an operation: any exception becomes the error text of the result; a refused
+   * reply's text is chosen from its body, `fixed` (the operation's own text) last.
+   */
+  async run<T>(operation: () => Promise<ApiResponse<T>>, fixed?: string): Promise<ApiResponse<T>> {
     try {
       return await operation();
     } catch (e) {
-      return ApiResponse.failure<T>(errorText(e));
+      return ApiResponse.failure<T>(errorText(e, fixed));
     }
   }
 }

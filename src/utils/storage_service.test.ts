@@ -46,6 +46,12 @@ describe('StorageService', () => {
     expect(await StorageService.getUserData()).toBeUndefined();
   });
 
+  it('a user record with no id and no name does not replace the cached user', async () => {
+    await StorageService.saveUserData(new User({ userId: 4, firstname: 'Anna' }));
+    await StorageService.saveUserData(new User({ status: 1 }));
+    expect((await StorageService.getUserData())?.userId).toBe(4);
+  });
+
   it('getString of a key never written gives nothing', async () => {
     expect(await StorageService.getString('never')).toBeUndefined();
   });

@@ -1,7 +1,8 @@
-import { User } from '../models/user';
+import { hasIdentity, User } from '../models/user';
 import { preferences } from '../platform/preferences';
 import { secureStorage } from '../platform/secure_storage';
 import { decodeJson, encodeJson, isObject } from './json';
+import { log } from './log';
 
 const USER_TOKEN = 'user_token';
 const USER_DATA = 'user_data';
@@ -12,7 +13,12 @@ export const CONSULTATION_DRAFT = 'consultation_draft_';
 
 /** The sign-in state on the device. The token and the user record (which holds it) are encrypted. */
 export const StorageService = {
+  /** A record with no id and no name (a damaged reply) never replaces the cached user. */
   async saveUserData(user: User): Promise<void> {
+    if (!hasIdentity(user)) {
+      log('User record without id or name not stored');
+      return;
+    }
     await secureStorage().write(USER_DATA, encodeJson(user.toJson()));
   },
 

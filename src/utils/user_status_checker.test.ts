@@ -55,7 +55,7 @@ describe('UserStatusChecker', () => {
     const push = fakeNavigator();
     await ApiService.instance.saveToken('tok');
     await StorageService.setLoggedIn(true);
-    await StorageService.saveUserData(new User({ status: 0 }));
+    await StorageService.saveUserData(new User({ userId: 4, status: 0 }));
     expect(await UserStatusChecker.canAccessApp(shown)).toBe(false);
     expect(pushedType(push)).toBe(RegisterScreen);
     expect(localStorage.getItem('is_logged_in')).toBeNull();

@@ -81,6 +81,18 @@ describe('checkCode', () => {
     expect(await StorageService.getUserData()).toBeUndefined();
   });
 
+  it.each([
+    ['without a token', { code: 200, data: { user: { user_id: 4, firstname: 'A' } } }],
+    ['with an empty token', { code: 200, data: { user: { user_id: 4 }, token: '' } }],
+    ['of a user with no id and no name', { code: 200, data: { user: {}, token: 'new-token' } }],
+  ])('a sign-in reply %s is none', async (_name, body) => {
+    server.use(http.post(apiUrl('users/checkcode'), reply(body)));
+    const result = await api.checkCode(new CheckCodeRequest('7999', '1234'));
+    expect(result.error).toBe('Invalid response format');
+    expect(api.currentToken).toBeUndefined();
+    expect(await StorageService.getUserToken()).toBeUndefined();
+  });
+
   it('a token the device cannot store: a short fixed text and no token in memory', async () => {
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
@@ -124,6 +136,18 @@ describe('user reads and updates', () => {
     ['nothing said', {}, 'the server answered with status code 422'],
   ])('updateUser rejected with %s', async (_name, body, error) => {
     server.use(http.post(apiUrl('users/update'), reply(body, 422)));
+    expect((await api.updateUser(new UpdateUserRequest({ city: 'X' }))).error).toBe(error);
+  });
+
+  it.each([
+    ['a refusal inside data', { code: '422', data: { errors: 'Email taken' } }, 'Email taken'],
+    [
+      'an error beside the user',
+      { code: 500, error: 'Database unavailable', data: { user: { user_id: 4 } } },
+      'Database unavailable',
+    ],
+  ])('updateUser refused at status 200 with %s gives the backend text', async (_name, body, error) => {
+    server.use(http.post(apiUrl('users/update'), reply(body)));
     expect((await api.updateUser(new UpdateUserRequest({ city: 'X' }))).error).toBe(error);
   });
 });

@@ -1,12 +1,19 @@
 import { AxiosError } from 'axios';
 import { LocaleService } from '../../l10n/locale_service';
 import { ApiResponse } from '../../models/api_response';
-import { type CheckCodeRequest, type PhoneRequest, type UpdateUserRequest, User } from '../../models/user';
+import {
+  type CheckCodeRequest,
+  hasIdentity,
+  type PhoneRequest,
+  type UpdateUserRequest,
+  User,
+} from '../../models/user';
 import { StorageFailure } from '../../platform/secure_storage';
 import { field, isObject, type JsonObject, optText, ReadError, reqObject, textForm } from '../../utils/json';
 import { StorageService } from '../../utils/storage_service';
 import type { ApiService } from '../api_service';
-import { codeErrorText, codeOk, describeClientFailure, errorText } from './reply';
+import { bodyFailed, describeClientFailure, errorText } from './reply';
+import { refusalText } from './reply_checks';
 
 const INVALID = 'Invalid response format';
 const CHECK_FAILED = 'Ошибка проверки кода';
@@ -23,15 +30,14 @@ export const accountOperations = {
     return this.run(async () => {
       const body = await this.post('users/add', request.toJson());
       if (!isObject(body)) return ApiResponse.failure(INVALID);
-      if (!codeOk(body)) return ApiResponse.failure(codeErrorText(body, 'Ошибка запроса'));
       return ApiResponse.fromJson(body, (data) => (isObject(data) ? data : {}));
-    });
+    }, 'Ошибка запроса');
   },
 
   /** Checks the code; on success the client holds the reply's token and the user's language applies. */
   async checkCode(this: ApiService, request: CheckCodeRequest): Promise<ApiResponse<User>> {
     return this.run(async () => {
-      const body = await this.post('users/checkcode', request.toJson());
+      const body = await this.send('POST', 'users/checkcode', { data: request.toJson(), ownCheck: true });
       if (body !== null && !isObject(body)) throw new ReadError('Expected an object reply');
       const data = field(body, 'data');
       if (isObject(body) && body.code !== undefined && body.code !== null && body.code !== 200) {
@@ -48,13 +54,18 @@ export const accountOperations = {
           }
           return ApiResponse.failure(CHECK_FAILED);
         }
+        // Its own tests passed; the common one still holds ("code" 200 with an "error" is no sign-in).
+        const refused = refusalText(body, CHECK_FAILED);
+        if (refused !== undefined) return ApiResponse.failure(refused);
         const rawUser = field(data, 'user');
         if (rawUser !== undefined && rawUser !== null) {
           try {
             const token = optText(field(data, 'token'), 'token');
             let user = User.fromJson(reqObject(rawUser, 'user'));
-            if (token !== undefined) user = user.copyWith({ token });
-            if (token !== undefined) await this.saveToken(token);
+            // A sign-in without a token, or of a user without an id or a name, is none.
+            if (!token || !hasIdentity(user)) return ApiResponse.failure(INVALID);
+            user = user.copyWith({ token });
+            await this.saveToken(token);
             if (user.language) await LocaleService.instance.applyFromUser(user);
             return ApiResponse.success(user);
           } catch (e) {
@@ -127,9 +138,10 @@ export const accountOperations = {
   /** Enters (1) or leaves (0) doctor mode and gives the fresh user record; the caller stores it. */
   async switchDoctorMode(this: ApiService, set: 0 | 1): Promise<ApiResponse<User>> {
     return this.run(async () => {
-      const body = await this.post('users/asdoctor', undefined, { set });
+      const body = await this.send('POST', 'users/asdoctor', { params: { set }, ownCheck: true });
       if (!isObject(body)) return ApiResponse.failure(INVALID);
-      if (body.code !== 200 && body.code !== '200') {
+      // Its own code test (exactly 200 or "200"), and the common one on top.
+      if ((body.code !== 200 && body.code !== '200') || bodyFailed(body)) {
         const reason = [body.error, body.message].find((v) => v !== undefined && v !== null);
         return ApiResponse.failure(reason !== undefined ? textForm(reason) : 'Unknown error');
       }

@@ -34,12 +34,16 @@ describe('reports without payload', () => {
     ['leaveCall', () => api.leaveCall(7), 'consultations/leaveCall', '{"consultation_id":7}'],
   ] as const;
 
-  it.each(operations)('%s sends its body and does not read the reply', async (_name, call, path, body) => {
-    const seen = answer('post', path, '{"code": 500, "error": "ignored"}');
-    const result = await call();
-    expect(seen.body).toBe(body);
-    expect(result.error).toBeUndefined();
-  });
+  it.each(operations)(
+    '%s sends its body; a reply that says it failed is a failure',
+    async (_name, call, path, body) => {
+      const seen = answer('post', path, '{"code": 200}');
+      expect((await call()).error).toBeUndefined();
+      expect(seen.body).toBe(body);
+      answer('post', path, '{"code": 500, "error": "Not in this call"}');
+      expect((await call()).error).toBe('Not in this call');
+    },
+  );
 
   it.each(operations)('%s never ends the sign-in', async (_name, call, path) => {
     const push = vi.fn(() => Promise.resolve(undefined));
@@ -82,7 +86,7 @@ describe('getCallState', () => {
     ['state at the top', '{"both_ready": true}', { bothReady: true }],
     ['the text "1"', '{"data": {"both_ready": "1"}}', { bothReady: false }],
     ['code "200"', '{"code": "200", "data": {"remote_sdp": "a&quot;b"}}', { remoteSdp: 'a"b' }],
-    ['a code without digits', '{"code": "ok", "data": {"role": "answerer"}}', { role: 'answerer' }],
+    ['a code without digits', '{"code": "ok", "data": {"role": "answerer"}}', 'callState error ok'],
     ['errors inside data', '{"code": 403, "data": {"errors": "Not a participant"}}', 'Not a participant'],
     ['errors at the top', '{"code": 403, "errors": "Gone", "data": "x"}', 'Gone'],
     ['data without errors', '{"code": 403, "data": {}, "errors": "top"}', 'callState error 403'],
@@ -151,7 +155,8 @@ describe('getWebRtcIceConfig', () => {
       ['a text as data.ice', '{"data": {"ice": "x", "iceServers": [{"urls": "a"}]}}', { servers: 1 }],
       ['ice at the top', '{"data": [], "ice": {"iceServers": [{"urls": "a"}]}}', { servers: 1 }],
       ['the body itself', '{"iceServers": [{"urls": "a"}], "expiresAt": "17.5"}', { servers: 1 }],
-      ['no servers', '{"code": 500}', { servers: 0 }],
+      ['a refusal at status 200', '{"code": 500}', 'Invalid ICE config response'],
+      ['a refusal with its text', '{"code": 500, "data": {"errors": "No TURN"}}', 'No TURN'],
       ['a list body', '[]', 'Invalid ICE config response'],
       ['a text body', textBody, 'Invalid ICE config response'],
     ])('%s', async (_name, reply, expected) => {

@@ -13,26 +13,30 @@ import {
   textOrEmpty,
 } from '../../utils/json';
 import type { ApiService } from '../api_service';
-import { describeClientFailure, errorText } from './reply';
+import { bodyFailed, describeClientFailure, errorText, RefusedReply } from './reply';
 
 const INVALID_STATE = 'Invalid call state response';
 const INVALID_ICE = 'Invalid ICE config response';
 const NO_TOKEN = 'Нет токена авторизации';
 
-/** The body of an error reply, when the failure carries one. */
-const errorBody = (e: unknown): unknown => (e instanceof AxiosError ? e.response?.data : undefined);
+/** The body of an error reply or of a refused one, when the failure carries one. */
+const errorBody = (e: unknown): unknown =>
+  e instanceof RefusedReply ? e.body : e instanceof AxiosError ? e.response?.data : undefined;
 
 function callStateOf(body: JsonValue): ApiResponse<CallStateResponse> {
   if (!isObject(body)) return ApiResponse.failure(INVALID_STATE);
   // A code that is not a whole number counts as none.
   const code = isWhole(body.code) ? body.code : parseWhole(textOrEmpty(body.code));
-  if (code === undefined || code === 200) {
+  // Its own code test, and the common one on top ("code" "ok" passes the first only).
+  if ((code === undefined || code === 200) && !bodyFailed(body)) {
     const state = present(body.data) ? body.data : body;
     if (!isObject(state)) return ApiResponse.failure(INVALID_STATE);
     return ApiResponse.success(CallStateResponse.fromJson(state));
   }
   const errors = isObject(body.data) ? body.data.errors : body.errors;
-  return ApiResponse.failure(present(errors) ? textForm(errors) : `callState error ${code}`);
+  return ApiResponse.failure(
+    present(errors) ? textForm(errors) : `callState error ${code ?? textForm(body.code)}`,
+  );
 }
 
 function iceConfigOf(body: JsonValue): ApiResponse<WebRtcIceConfig> {
@@ -45,6 +49,10 @@ function iceConfigOf(body: JsonValue): ApiResponse<WebRtcIceConfig> {
 }
 
 function iceFailureText(e: unknown): string {
+  if (e instanceof RefusedReply) {
+    const reason = firstPresent(field(e.body.data, 'errors'), e.body.errors, e.body.error, e.body.message);
+    return reason !== undefined ? textForm(reason) : INVALID_ICE;
+  }
   if (!(e instanceof AxiosError) || !e.response) return errorText(e);
   const body = errorBody(e);
   if (isObject(body)) {
@@ -83,7 +91,12 @@ export const callsOperations = {
 
   async getCallState(this: ApiService, consultationId: number): Promise<ApiResponse<CallStateResponse>> {
     return this.run(async () =>
-      callStateOf(await this.get('consultations/callState', { consultation_id: consultationId })),
+      callStateOf(
+        await this.send('GET', 'consultations/callState', {
+          params: { consultation_id: consultationId },
+          ownCheck: true,
+        }),
+      ),
     );
   },
 

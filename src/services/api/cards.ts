@@ -2,7 +2,6 @@ import { ApiResponse } from '../../models/api_response';
 import { type AddCardRequest, Card } from '../../models/card';
 import { isObject, listOf, optList, reqObject } from '../../utils/json';
 import type { ApiService } from '../api_service';
-import { bodyFailed, codeErrorText } from './reply';
 
 // Card operations log nothing: card numbers and CVV codes never reach the console.
 
@@ -14,10 +13,9 @@ export const cardsOperations = {
     return this.run(async () => {
       const body = await this.get('cards/list', { page: 1, limit: 20 });
       if (!isObject(body)) return ApiResponse.failure(INVALID);
-      if (bodyFailed(body)) return ApiResponse.failure(codeErrorText(body, 'Ошибка загрузки карт'));
       const list = isObject(body.data) ? optList(body.data.cards, 'cards') : undefined;
       return ApiResponse.success(list ? listOf(list, Card.fromJson, 'cards') : []);
-    });
+    }, 'Ошибка загрузки карт');
   },
 
   /** Saves a card; the reply's "data" is the saved card, its "error" the refusal. */

@@ -45,7 +45,7 @@ describe('getChats', () => {
       { ids: [1, 2], log: 'Chats from nested format: 2 items' },
     ],
     ['no "chats"', '{"data": {}}', { ids: [] }],
-    ['null "chats" with an error', '{"data": {"chats": null}, "error": "E"}', { ids: [], error: 'E' }],
+    ['null "chats" with an error', '{"data": {"chats": null}, "error": "E"}', { error: 'E' }],
     ['a text as data', '{"data": "x"}', { ids: [] }],
     ['a text as "chats"', '{"data": {"chats": "x"}}', { error: READ_FAILURE }],
     ['a damaged chat', '{"data": [{"subject": 5}]}', { error: READ_FAILURE }],

@@ -85,8 +85,8 @@ function filesErrorsOf(v: unknown): string[] | undefined {
 }
 
 /**
- * Reads the reply to a send. Only a 2xx reply gets here, so the reply counts as accepted unless its
- * body says otherwise.
+ * Reads the reply to a send, which tests the body itself. Only a 2xx reply gets here, so the reply
+ * counts as accepted unless its body says otherwise.
  */
 export function sentMessageOf(body: JsonValue): ApiResponse<SentMessage> {
   const top = isObject(body) ? body : undefined;
@@ -166,7 +166,7 @@ export const chatsOperations = {
   async sendMessage(this: ApiService, request: SendMessageRequest): Promise<ApiResponse<SentMessage>> {
     return this.run(() =>
       logFailure('Send message error: ', async () => {
-        const body = await this.post('chats/sendMessage', request.toJson());
+        const body = await this.send('POST', 'chats/sendMessage', { data: request.toJson(), ownCheck: true });
         devLog(`Send message response: ${bodyText(body)}`);
         return sentMessageOf(body);
       }),
@@ -181,7 +181,10 @@ export const chatsOperations = {
     return this.run(() =>
       logFailure('Send message with files error: ', async () => {
         const fields = { chat_id: request.chatId, ...textFields({ message: request.message }, files) };
-        const body = await this.post('chats/sendMessage', multipartForm(fields, files));
+        const body = await this.send('POST', 'chats/sendMessage', {
+          data: multipartForm(fields, files),
+          ownCheck: true,
+        });
         devLog(`Send message with files response: ${bodyText(body)}`);
         return sentMessageOf(body);
       }),

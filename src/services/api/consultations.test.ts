@@ -125,7 +125,7 @@ describe('getConsultation', () => {
     ['an empty object', '{}', {}],
     ['a text as the nested record', '{"data": {"consultation": "x"}}', { error: READ_FAILURE }],
     ['a text as data', '{"data": "x"}', { error: READ_FAILURE }],
-    ['a number as error', '{"error": 5}', { error: READ_FAILURE }],
+    ['a number as error', '{"error": 5}', { error: '5' }],
     ['a text body', textBody, { error: READ_FAILURE }],
     ['no body', noBody, { error: READ_FAILURE }],
   ])('%s', async (_name, reply, expected) => {
@@ -173,7 +173,11 @@ describe('booking', () => {
     ['a text body', textBody, {}],
     ['no body', noBody, {}],
     ['a plain success', '{"code": 200}', {}],
-    ['a refusal with an id', '{"code": 400, "consultation_id": 5}', { id: 5 }],
+    [
+      'a refusal with an id',
+      '{"code": 400, "consultation_id": 5}',
+      { error: 'Ошибка записи на консультацию' },
+    ],
     ['a refusal inside data', '{"code": 400, "data": {"errors": "Slot taken"}}', { error: 'Slot taken' }],
     ['a refusal with a top-level error', '{"error": "Busy"}', { error: 'Busy' }],
     [
@@ -217,7 +221,7 @@ describe('cancelConsultation', () => {
   it.each<[string, Reply, number, string | undefined]>([
     ['code 200', '{"code": 200}', 200, undefined],
     ['code "200"', '{"code": "200"}', 200, undefined],
-    ['code " 200 "', '{"code": " 200 "}', 200, undefined],
+    ['code " 200 "', '{"code": " 200 "}', 200, FIXED],
     ['no code', '{}', 200, undefined],
     ['a text body', textBody, 200, undefined],
     ['no body', noBody, 200, undefined],
@@ -277,14 +281,14 @@ describe('start, finish and question update', () => {
       ['code 200', '{"code": 200}', undefined],
       ['a text body', textBody, undefined],
       ['a refusal inside data', '{"code": 500, "data": {"errors": "Not now"}}', 'Not now'],
-      ['a refusal by code alone', '{"code": "500"}', fixed],
+      ['a refusal by code alone', '{"code": "500"}', fixed ?? 'Request failed'],
       ['an error text', '{"error": "Gone"}', 'Gone'],
     ])('%s', async (_reply, reply, error) => {
       const seen = answer('post', path, reply);
       const result = await call();
       expect(seen.body).toBe(body);
-      // Starting never reads the reply: a call may start whatever the body says.
-      expect(result.error).toBe(fixed === undefined ? undefined : error);
+      // Starting reads nothing from the reply, but a reply that says it failed is no start.
+      expect(result.error).toBe(error ?? undefined);
     });
 
     it('reports a failed request', async () => {

@@ -23,8 +23,8 @@ import {
 import { devLog } from '../../utils/log';
 import type { ApiService } from '../api_service';
 import { bodyText } from './body_text';
-import { bodyFailed, codeErrorText, errorText, type FilePart, multipartForm, nestedOrDirect } from './reply';
-import { logFailure, refusalText } from './reply_checks';
+import { bodyFailed, errorText, type FilePart, multipartForm, nestedOrDirect } from './reply';
+import { logFailure } from './reply_checks';
 
 const INVALID = 'Invalid response format';
 const LIST_FAILED = 'Ошибка загрузки консультаций';
@@ -78,8 +78,6 @@ function cancelCodeOk(code: JsonValue | undefined): boolean {
 
 function consultationsOf(body: JsonValue): ApiResponse<Consultation[]> {
   if (!isObject(body)) return ApiResponse.failure(INVALID);
-  // A failed list is never shown as an empty one.
-  if (bodyFailed(body)) return ApiResponse.failure(codeErrorText(body, LIST_FAILED));
   const data = body.data;
   if (!isObject(data)) return ApiResponse.success([]);
   const items = optList(data.consultations, 'consultations');
@@ -89,12 +87,9 @@ function consultationsOf(body: JsonValue): ApiResponse<Consultation[]> {
   return ApiResponse.success(consultations, paging ? Pagination.fromJson(paging) : undefined);
 }
 
-function bookingResult(body: JsonValue): ApiResponse<number | undefined> {
-  const id = newConsultationId(body);
-  // A reply that names no consultation and says the request failed is no booking.
-  const refusal = id === undefined ? refusalText(body, BOOK_FAILED) : undefined;
-  return refusal === undefined ? ApiResponse.success(id) : ApiResponse.failure(refusal);
-}
+/** A refused booking never gets here (see ApiService.send): a reply naming no id is still a booking. */
+const bookingResult = (body: JsonValue): ApiResponse<number | undefined> =>
+  ApiResponse.success(newConsultationId(body));
 
 export const consultationsOperations = {
   /** One page of the user's consultations, with the reply's paging when it has one. */
@@ -102,12 +97,14 @@ export const consultationsOperations = {
     this: ApiService,
     { limit = 20, status, page = 1, signal }: ConsultationListOptions = {},
   ): Promise<ApiResponse<Consultation[]>> {
-    return this.run(() =>
-      logFailure('Get consultations error: ', async () => {
-        const params: Record<string, string | number> = { page, limit };
-        if (status !== undefined && status !== null) params.status = status;
-        return consultationsOf(await this.get('consultations/list', params, signal));
-      }),
+    return this.run(
+      () =>
+        logFailure('Get consultations error: ', async () => {
+          const params: Record<string, string | number> = { page, limit };
+          if (status !== undefined && status !== null) params.status = status;
+          return consultationsOf(await this.get('consultations/list', params, signal));
+        }),
+      LIST_FAILED,
     );
   },
 
@@ -144,7 +141,10 @@ export const consultationsOperations = {
     this: ApiService,
     request: BookConsultationRequest,
   ): Promise<ApiResponse<number | undefined>> {
-    return this.run(async () => bookingResult(await this.post('consultations/book', request.toJson())));
+    return this.run(
+      async () => bookingResult(await this.post('consultations/book', request.toJson())),
+      BOOK_FAILED,
+    );
   },
 
   /** Books with attachments; a doctor's booking of a patient never goes this way, so no "user_id". */
@@ -159,16 +159,18 @@ export const consultationsOperations = {
         files,
       );
       return bookingResult(await this.post('consultations/book', form));
-    });
+    }, BOOK_FAILED);
   },
 
   async cancelConsultation(this: ApiService, request: CancelConsultationRequest): Promise<ApiResponse<void>> {
     try {
-      const body = await this.post('consultations/cancel', request.toJson());
+      const body = await this.send('POST', 'consultations/cancel', {
+        data: request.toJson(),
+        ownCheck: true,
+      });
       if (!isObject(body)) return ApiResponse.success(undefined);
-      const error = body.error;
-      const refused = present(error) && textForm(error).trim() !== '';
-      if (cancelCodeOk(body.code) && !refused) return ApiResponse.success(undefined);
+      // Its own test, and the common one on top ("code" " 200 " passes the first only).
+      if (cancelCodeOk(body.code) && !bodyFailed(body)) return ApiResponse.success(undefined);
       const data = body.data;
       const reason = firstText([
         field(data, 'errors'),
@@ -185,7 +187,7 @@ export const consultationsOperations = {
     }
   },
 
-  /** The reply is not read: a call may start whatever the body says. */
+  /** Nothing is read from the reply, but one that says it failed is a failure (see ApiService.send). */
   async startConsultation(this: ApiService, request: StartConsultationRequest): Promise<ApiResponse<void>> {
     return this.run(async () => {
       await this.post('consultations/start', request.toJson());
@@ -195,9 +197,9 @@ export const consultationsOperations = {
 
   async finishConsultation(this: ApiService, request: FinishConsultationRequest): Promise<ApiResponse<void>> {
     return this.run(async () => {
-      const refusal = refusalText(await this.post('consultations/finish', request.toJson()), FINISH_FAILED);
-      return refusal === undefined ? ApiResponse.success(undefined) : ApiResponse.failure(refusal);
-    });
+      await this.post('consultations/finish', request.toJson());
+      return ApiResponse.success(undefined);
+    }, FINISH_FAILED);
   },
 
   /** Sends the question as given, an empty text included. */
@@ -207,10 +209,9 @@ export const consultationsOperations = {
     question: string,
   ): Promise<ApiResponse<void>> {
     return this.run(async () => {
-      const body = await this.post('consultations/update', { consultation_id: consultationId, question });
-      const refusal = refusalText(body, UPDATE_FAILED);
-      return refusal === undefined ? ApiResponse.success(undefined) : ApiResponse.failure(refusal);
-    });
+      await this.post('consultations/update', { consultation_id: consultationId, question });
+      return ApiResponse.success(undefined);
+    }, UPDATE_FAILED);
   },
 };
 

@@ -17,7 +17,7 @@ import {
 import { devLog, log } from '../../utils/log';
 import type { ApiService } from '../api_service';
 import { bodyText } from './body_text';
-import { errorText, type FilePart } from './reply';
+import { bodyFailed, errorText, type FilePart } from './reply';
 import { dataObject, listFrom, logFailure, pagedQuery, type Query } from './reply_checks';
 
 const INVALID = 'Invalid response format';
@@ -174,10 +174,15 @@ export const doctorsOperations = {
   async toggleDoctorFavorite(this: ApiService, action: string, doctorId: number): Promise<ApiResponse<void>> {
     return this.run(() =>
       logFailure('Toggle favorite error: ', async () => {
-        const reply = await this.post('doctors/favorite', { doctor_id: doctorId, action });
+        const reply = await this.send('POST', 'doctors/favorite', {
+          data: { doctor_id: doctorId, action },
+          ownCheck: true,
+        });
         devLog(`Toggle favorite response: ${bodyText(reply)}`);
         const body = reqObject(reply, 'body');
-        if (body.code === 200 || body.code === '200') return ApiResponse.success(undefined);
+        // Its own code test, and the common one on top (code 200 with an error fails).
+        if ((body.code === 200 || body.code === '200') && !bodyFailed(body))
+          return ApiResponse.success(undefined);
         return ApiResponse.failure(
           present(body.error) ? textForm(body.error) : 'Ошибка переключения избранного',
         );

@@ -7,7 +7,7 @@ import {
 } from '../../models/file';
 import { firstPresent, isObject, isReal, type JsonValue, present, textForm } from '../../utils/json';
 import type { ApiService } from '../api_service';
-import { type FilePart, multipartForm } from './reply';
+import { bodyFailed, type FilePart, multipartForm } from './reply';
 import { refusalText } from './reply_checks';
 
 const BAD_UPLOAD_REPLY = 'Неверный формат ответа сервера';
@@ -36,7 +36,8 @@ const filesOf = (list: JsonValue[]): AppFile[] =>
 
 function consultationFilesOf(body: JsonValue): ApiResponse<AppFile[]> {
   if (!isObject(body)) return ApiResponse.failure(BAD_LIST_REPLY);
-  if (!listCodeOk(body.code)) {
+  // Its own code test, and the common one on top (code " 200 " passes neither).
+  if (!listCodeOk(body.code) || bodyFailed(body)) {
     const reason = firstPresent(body.error, body.message);
     return ApiResponse.failure(reason === undefined ? LIST_FAILED : textForm(reason));
   }
@@ -58,21 +59,26 @@ export const filesOperations = {
       const form = multipartForm({}, [file]);
       form.append('consultation_id', String(request.consultationId));
       form.append('file_type', 'document');
-      return uploadResult(await this.post('files/upload', form));
+      return uploadResult(await this.send('POST', 'files/upload', { data: form, ownCheck: true }));
     });
   },
 
   async deleteFile(this: ApiService, request: DeleteFileRequest): Promise<ApiResponse<void>> {
     return this.run(async () => {
-      const refusal = refusalText(await this.post('files/delete', request.toJson()), DELETE_FAILED);
-      return refusal === undefined ? ApiResponse.success(undefined) : ApiResponse.failure(refusal);
-    });
+      await this.post('files/delete', request.toJson());
+      return ApiResponse.success(undefined);
+    }, DELETE_FAILED);
   },
 
   /** A damaged item reads as an empty file, so the list never fails because of one. */
   async getConsultationFiles(this: ApiService, consultationId: number): Promise<ApiResponse<AppFile[]>> {
     return this.run(async () =>
-      consultationFilesOf(await this.get('files/getConsultationFiles', { consultation_id: consultationId })),
+      consultationFilesOf(
+        await this.send('GET', 'files/getConsultationFiles', {
+          params: { consultation_id: consultationId },
+          ownCheck: true,
+        }),
+      ),
     );
   },
 };

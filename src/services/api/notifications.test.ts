@@ -71,7 +71,8 @@ describe('getNotifications', () => {
 
 describe('markNotificationAsRead', () => {
   it.each<[Reply, number, string | undefined]>([
-    ['{"code": 500, "error": "ignored"}', 200, undefined],
+    ['{"code": 500, "error": "Not yours"}', 200, 'Not yours'],
+    ['{"code": 200}', 200, undefined],
     [textBody, 200, undefined],
     ['{}', 500, BAD_STATUS],
   ])('reply %s with status %i', async (reply, status, error) => {

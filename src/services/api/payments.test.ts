@@ -139,7 +139,12 @@ describe('createPayment', () => {
       { url: 'https://pay.example/1' },
     ],
     ['no address', '{"data": {}}', {}],
-    ['an error and no data', '{"error": "x"}', { error: 'No data in response' }],
+    ['an error and no data', '{"error": "x"}', { error: 'x' }],
+    [
+      'a refusing code with data',
+      '{"code": 500, "data": {"payment_url": "https://pay.example/1"}}',
+      { error: 'Request failed' },
+    ],
     ['a list as data', '{"data": []}', { error: READ_FAILURE }],
     ['a text body', textBody, { error: 'Invalid response format' }],
   ])('%s', async (_name, reply, expected) => {

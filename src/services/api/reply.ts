@@ -1,7 +1,15 @@
 import { AxiosError } from 'axios';
 import { ApiResponse } from '../../models/api_response';
 import { exceptionText } from '../../utils/exception_text';
-import { field, isObject, type JsonObject, type JsonValue, reqObject, textForm } from '../../utils/json';
+import {
+  field,
+  isObject,
+  isReal,
+  type JsonObject,
+  type JsonValue,
+  reqObject,
+  textForm,
+} from '../../utils/json';
 import { log } from '../../utils/log';
 
 /** A file part of a multipart form, ready to send. */
@@ -28,10 +36,14 @@ export function codeErrorText(body: JsonObject, fixed: string): string {
   return fixed;
 }
 
-/** True when a body says that the request failed, whatever the reply's status. */
+/**
+ * True when a body says that the request failed, whatever the reply's status: a "code" other than
+ * 200 (whole or real) or "200", or a non-empty "error". Every operation's reply passes this test.
+ */
 export function bodyFailed(body: unknown): boolean {
   if (!isObject(body)) return false;
-  if (!codeOk(body)) return true;
+  const code = body.code;
+  if (!codeOk(body) && !(isReal(code) && code.value === 200)) return true;
   const error = body.error;
   return error !== undefined && error !== null && textForm(error).trim() !== '';
 }
@@ -60,6 +72,17 @@ export function describeClientFailure(e: AxiosError): ClientFailure {
   }
 }
 
+/** The last text of a refused reply for operations that have no fixed text of their own. */
+export const REFUSED_TEXT = 'Request failed';
+
+/** A reply (any status) whose body says that the request failed; see bodyFailed. */
+export class RefusedReply extends Error {
+  override name = 'RefusedReply';
+  constructor(readonly body: JsonObject) {
+    super('The reply says the request failed');
+  }
+}
+
 /** A reply whose body claimed to be JSON but could not be decoded. */
 export class UndecodableReply extends Error {
   override name = 'UndecodableReply';
@@ -68,8 +91,12 @@ export class UndecodableReply extends Error {
 /** The client's own text for a reply it could not decode. */
 export const UNDECODABLE_TEXT = 'Bad response: the reply could not be read';
 
-/** The text an operation reports for any exception; other exceptions' own texts go to the log only. */
-export function errorText(e: unknown): string {
+/**
+ * The text an operation reports for any exception; other exceptions' own texts go to the log only. A
+ * refused reply gives its body's text, `fixed` last.
+ */
+export function errorText(e: unknown, fixed: string = REFUSED_TEXT): string {
+  if (e instanceof RefusedReply) return codeErrorText(e.body, fixed);
   if (e instanceof AxiosError) {
     const failure = describeClientFailure(e);
     return `${failure.kind}: ${failure.message}`;

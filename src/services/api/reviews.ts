@@ -1,11 +1,11 @@
 import { AxiosError } from 'axios';
 import { ApiResponse } from '../../models/api_response';
 import { type AddReviewRequest, Review } from '../../models/review';
-import { isObject, type JsonValue, listOf, optList, present, reqObject } from '../../utils/json';
+import { type JsonValue, listOf, optList, present, reqObject } from '../../utils/json';
 import { devLog, log } from '../../utils/log';
 import type { ApiService } from '../api_service';
 import { bodyText } from './body_text';
-import { bodyFailed, codeErrorText, describeClientFailure, errorText } from './reply';
+import { describeClientFailure, errorText } from './reply';
 
 const CORS_TEXT = 'Ошибка CORS: сервер не разрешает запрос. Проверьте настройки CORS на сервере.';
 
@@ -52,12 +52,9 @@ export const reviewsOperations = {
   /** A reply body that says the review was refused (say, one already exists) is a failure. */
   async addReview(this: ApiService, request: AddReviewRequest): Promise<ApiResponse<void>> {
     return this.run(async () => {
-      const body = await this.post('reviews/add', request.toJson());
-      if (isObject(body) && bodyFailed(body)) {
-        return ApiResponse.failure(codeErrorText(body, 'Ошибка добавления отзыва'));
-      }
+      await this.post('reviews/add', request.toJson());
       return ApiResponse.success(undefined);
-    });
+    }, 'Ошибка добавления отзыва');
   },
 };
 

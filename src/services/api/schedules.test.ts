@@ -74,7 +74,7 @@ describe('failure lines', () => {
       'schedules/getAvailableSlots',
       '{"error": "x"}',
       200,
-      undefined,
+      'Get available slots error: x',
     ],
     [
       'a failed reading',
@@ -100,7 +100,7 @@ describe('failure lines', () => {
       500,
       'getDoctorSchedules error: Bad response: the server answered with status code 500',
     ],
-  ])('only failures are logged: %s', async (_name, call, path, reply, status, line) => {
+  ])('failures, and only they, are logged: %s', async (_name, call, path, reply, status, line) => {
     answer('get', path, reply, status);
     await call();
     expect(errorLines()).toEqual(line === undefined ? [] : [expect.stringMatching(`^${line}`)]);

@@ -14,7 +14,6 @@ import {
 import { devLog, log } from '../../utils/log';
 import type { ApiService } from '../api_service';
 import { bodyText } from './body_text';
-import { bodyFailed, codeErrorText } from './reply';
 import { logFailure } from './reply_checks';
 
 type Shape = 'schedules' | 'slots' | 'list';
@@ -57,13 +56,11 @@ function slotsFrom(body: JsonValue, lines: ShapeLines): ApiResponse<ScheduleSlot
 }
 
 /**
- * The reply to a schedule change: a body that says the request failed is a failure; otherwise the
- * payload is the "data" object (an empty one for any other kind) and the error the body's "error".
+ * The reply to a schedule change (a refused one never gets here, see ApiService.send): the payload
+ * is the "data" object, an empty one for any other kind.
  */
-function changeReply(body: JsonValue, fixed: string): ApiResponse<JsonObject> {
-  const reply = reqObject(body, 'body');
-  if (bodyFailed(reply)) return ApiResponse.failure(codeErrorText(reply, fixed));
-  return ApiResponse.fromJson(reply, (data) => (isObject(data) ? data : {}));
+function changeReply(body: JsonValue): ApiResponse<JsonObject> {
+  return ApiResponse.fromJson(reqObject(body, 'body'), (data) => (isObject(data) ? data : {}));
 }
 
 /** The keys of a day's slot range, in the order the backend expects them. */
@@ -138,8 +135,8 @@ export const schedulesOperations = {
         ...dayRange(date, startTime, endTime, durationMinutes),
         is_recurring: 0,
       });
-      return changeReply(body, 'Ошибка добавления расписания');
-    });
+      return changeReply(body);
+    }, 'Ошибка добавления расписания');
   },
 
   /** Changes the slots of one day. */
@@ -155,26 +152,23 @@ export const schedulesOperations = {
         'schedules/updateByDate',
         dayRange(date, startTime, endTime, durationMinutes),
       );
-      return changeReply(body, 'Ошибка обновления расписания');
-    });
+      return changeReply(body);
+    }, 'Ошибка обновления расписания');
   },
 
   /** Deletes the free slots of one day. */
   async deleteScheduleByDate(this: ApiService, date: string): Promise<ApiResponse<JsonObject>> {
     return this.run(async () => {
       const body = await this.post('schedules/deleteByDate', { schedule_date: date });
-      return changeReply(body, 'Ошибка удаления расписания');
-    });
+      return changeReply(body);
+    }, 'Ошибка удаления расписания');
   },
 
   async deleteScheduleSlot(this: ApiService, scheduleId: number): Promise<ApiResponse<void>> {
     return this.run(async () => {
-      const body = await this.post('schedules/delete', { schedule_id: scheduleId });
-      if (isObject(body) && bodyFailed(body)) {
-        return ApiResponse.failure(codeErrorText(body, 'Ошибка удаления слота'));
-      }
+      await this.post('schedules/delete', { schedule_id: scheduleId });
       return ApiResponse.success(undefined);
-    });
+    }, 'Ошибка удаления слота');
   },
 };
 

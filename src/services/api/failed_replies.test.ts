@@ -1,0 +1,100 @@
+import fc from 'fast-check';
+import { HttpResponse, http } from 'msw';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { server } from '../../../tests/msw';
+import { allOperations, operationNames } from '../../../tests/operations';
+import { LocaleService } from '../../l10n/locale_service';
+import { StorageService } from '../../utils/storage_service';
+import { ApiService } from '../api_service';
+import { bodyFailed } from './reply';
+
+const operations = allOperations();
+
+/** Data every operation can read: each takes the keys it looks for. */
+const VALID_DATA = {
+  user: { user_id: 1, firstname: 'Anna', lastname: 'Ivanova' },
+  doctor: { doctor_id: 1, firstname: 'Pavel' },
+  token: 'tok-new',
+  doctors: [],
+  specializations: [],
+  cities: [],
+  slots: [],
+  reviews: [],
+  cards: [],
+  consultations: [],
+  notifications: [],
+  chats: [],
+  files: [],
+  messages: [],
+  consultation_id: 5,
+  chat_id: 3,
+  message_id: 9,
+  file_id: 2,
+  file_name: 'a.pdf',
+  payment_url: 'https://pay.example/1',
+  both_ready: true,
+  iceServers: [{ urls: 'stun:a' }],
+  deleted: true,
+};
+
+function answerAll(body: unknown) {
+  server.use(http.all(/\/api\/v1\//, () => HttpResponse.json(body as never)));
+}
+
+beforeEach(async () => {
+  LocaleService.instance.code = 'en-gb';
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  await StorageService.saveUserToken('tok-1');
+  await ApiService.instance.loadToken();
+});
+
+describe('a reply that says the request failed', () => {
+  it('the table holds every operation', () => {
+    expect(operations.map(([name]) => name).sort()).toEqual(operationNames().sort());
+  });
+
+  it.each(operations)('%s succeeds on valid data with code 200 (the control)', async (_name, call) => {
+    answerAll({ code: 200, data: VALID_DATA });
+    expect((await call()).error).toBeUndefined();
+  });
+
+  const failing: [string, unknown][] = [
+    ['a refusing text code', { code: '422', data: { errors: 'Refused' } }],
+    ['an error beside valid data', { code: 500, error: 'x', data: VALID_DATA }],
+    ['an error at code 200', { code: 200, error: 'Denied', data: VALID_DATA }],
+    ['a code of the wrong kind', { code: {}, data: VALID_DATA }],
+  ];
+  describe.each(failing)('%s, at HTTP 200', (_kind, body) => {
+    it.each(operations)('is no success of %s', async (_name, call) => {
+      answerAll(body);
+      const result = await call();
+      expect(result.error).toEqual(expect.any(String));
+      expect(result.error).not.toBe('');
+    });
+  });
+
+  it('never a success, whatever else the body holds', async () => {
+    const refusing = fc
+      .record(
+        {
+          code: fc.oneof(
+            fc.constantFrom(400, '401', '500', 200.5, ' 200 ', 0),
+            fc.jsonValue({ maxDepth: 1 }),
+          ),
+          error: fc.oneof(fc.constant('Denied'), fc.jsonValue({ maxDepth: 1 })),
+          data: fc.oneof(fc.constant(VALID_DATA), fc.jsonValue({ maxDepth: 2 })),
+          errors: fc.jsonValue({ maxDepth: 1 }),
+          message: fc.jsonValue({ maxDepth: 1 }),
+        },
+        { requiredKeys: ['data'] },
+      )
+      .filter((body) => bodyFailed(JSON.parse(JSON.stringify(body))));
+    await fc.assert(
+      fc.asyncProperty(refusing, fc.constantFrom(...operations), async (body, [name, call]) => {
+        answerAll(body);
+        expect((await call()).error, name).toEqual(expect.any(String));
+      }),
+      { numRuns: 150 },
+    );
+  }, 60_000);
+});
