@@ -50,7 +50,7 @@ describe('OplataPage', () => {
   it.each([
     ['no price', 0, `{"data": {"payment_url": "${PAY_URL}"}}`, 'Failed to create payment', 0],
     ['a price that is no number', Number.NaN, '{"data": {}}', 'Failed to create payment', 0],
-    ['a refusal', 900, '{"data": null, "error": "Card not found"}', 'No data in response', 1],
+    ['a refusal', 900, '{"data": null, "error": "Card not found"}', 'Card not found', 1],
     ['no address', 900, '{"data": {"payment_url": ""}}', 'Payment link not received', 1],
     [
       'a script address',
