@@ -2,97 +2,24 @@ import fc from 'fast-check';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../../tests/msw';
+import { allOperations } from '../../../tests/operations';
 import { LocaleService } from '../../l10n/locale_service';
 import { ApiResponse } from '../../models/api_response';
-import { AddCardRequest, Card } from '../../models/card';
-import { ChatMarkAsReadRequest, CreateChatRequest, SendMessageRequest } from '../../models/chat';
+import { Card } from '../../models/card';
 import { City } from '../../models/city';
 import { Clinic } from '../../models/clinic';
-import {
-  BookConsultationRequest,
-  CancelConsultationRequest,
-  FinishConsultationRequest,
-  StartConsultationRequest,
-} from '../../models/consultation';
 import { Doctor, Specialization } from '../../models/doctor';
 import { DoctorScheduleDayEntry, DoctorSchedulesPeriod } from '../../models/doctor_schedules_period';
-import { DeleteFileRequest, UploadFileRequest } from '../../models/file';
-import { NotificationMarkAsReadRequest } from '../../models/notification';
-import { CreatePaymentRequest, CreatePaymentResponse } from '../../models/payment';
-import { AddReviewRequest, Review } from '../../models/review';
+import { CreatePaymentResponse } from '../../models/payment';
+import { Review } from '../../models/review';
 import { ScheduleSlot } from '../../models/schedule_slot';
-import { CheckCodeRequest, PhoneRequest, UpdateUserRequest } from '../../models/user';
 import { encodeJson, type JsonObject, type JsonValue, ReadError, real } from '../../utils/json';
 import { StorageService } from '../../utils/storage_service';
 import { ApiService } from '../api_service';
-import { doctorForm } from './doctors';
 
 const api = ApiService.instance;
-const part = () => ({ filename: 'a.pdf', content: new Blob(['x']) });
-
 // Every operation of every family, the account's included.
-const form = () => doctorForm({ specialization_id: 1 }, [{ filename: 'a.pdf', content: new Blob(['a']) }]);
-const operations: [string, () => Promise<ApiResponse<unknown>>][] = [
-  ['sendPhone', () => api.sendPhone(new PhoneRequest('79161234567'))],
-  ['checkCode', () => api.checkCode(new CheckCodeRequest('79161234567', '1234'))],
-  ['getCurrentUser', () => api.getCurrentUser()],
-  ['getUser', () => api.getUser(1)],
-  ['updateUser', () => api.updateUser(new UpdateUserRequest({ firstname: 'A' }))],
-  ['registerFcmToken', () => api.registerFcmToken('fcm')],
-  ['logout', () => api.logout()],
-  ['deleteAccount', () => api.deleteAccount()],
-  ['switchDoctorMode', () => api.switchDoctorMode(1)],
-  ['getDoctors', () => api.getDoctors('a', 1, true)],
-  ['getDoctor', () => api.getDoctor(1)],
-  ['getSpecializations', () => api.getSpecializations()],
-  ['toggleDoctorFavorite', () => api.toggleDoctorFavorite('add', 1)],
-  ['getFavoriteDoctors', () => api.getFavoriteDoctors()],
-  ['getMyDoctors', () => api.getMyDoctors()],
-  ['addDoctor', () => api.addDoctor(form())],
-  ['updateDoctor', () => api.updateDoctor(form())],
-  ['getCities', () => api.getCities('a')],
-  ['getAvailableSlots', () => api.getAvailableSlots(1, '2024-05-01')],
-  ['getDoctorScheduleSlots', () => api.getDoctorScheduleSlots('2024-05-01')],
-  ['getDoctorSchedules', () => api.getDoctorSchedules({ month: '2024-05' })],
-  ['addSchedule', () => api.addSchedule('2024-05-01', '09:00', '10:00', 30)],
-  ['updateScheduleByDate', () => api.updateScheduleByDate('2024-05-01', '09:00', '10:00', 30)],
-  ['deleteScheduleByDate', () => api.deleteScheduleByDate('2024-05-01')],
-  ['deleteScheduleSlot', () => api.deleteScheduleSlot(1)],
-  ['getReviewsByDoctor', () => api.getReviewsByDoctor(1)],
-  ['addReview', () => api.addReview(new AddReviewRequest(1, 5, 'x'))],
-  ['getCards', () => api.getCards()],
-  ['addCard', () => api.addCard(new AddCardRequest('4111', 'H', '01', '30', '123', true))],
-  ['createPayment', () => api.createPayment(new CreatePaymentRequest(1, 2000, 'card', 1))],
-  ['getConsultations', () => api.getConsultations({ limit: 100, status: '3' })],
-  ['getConsultation', () => api.getConsultation(1)],
-  ['bookConsultation', () => api.bookConsultation(new BookConsultationRequest(1, 2, 'q'))],
-  [
-    'bookConsultationWithFiles',
-    () => api.bookConsultationWithFiles(new BookConsultationRequest(1, 2, 'q'), [part()]),
-  ],
-  ['cancelConsultation', () => api.cancelConsultation(new CancelConsultationRequest(1))],
-  ['startConsultation', () => api.startConsultation(new StartConsultationRequest(1))],
-  ['finishConsultation', () => api.finishConsultation(new FinishConsultationRequest(1))],
-  ['updateConsultationQuestion', () => api.updateConsultationQuestion(1, 'q')],
-  ['callReady', () => api.callReady(1)],
-  ['getCallState', () => api.getCallState(1)],
-  ['submitSdp', () => api.submitSdp(1, '{}')],
-  ['submitIceCandidate', () => api.submitIceCandidate(1, '{}')],
-  ['leaveCall', () => api.leaveCall(1)],
-  ['getWebRtcIceConfig', () => api.getWebRtcIceConfig()],
-  ['uploadFile', () => api.uploadFile(part(), new UploadFileRequest(1))],
-  ['deleteFile', () => api.deleteFile(new DeleteFileRequest(1))],
-  ['getConsultationFiles', () => api.getConsultationFiles(1)],
-  ['getNotifications', () => api.getNotifications()],
-  ['markNotificationAsRead', () => api.markNotificationAsRead(new NotificationMarkAsReadRequest(1))],
-  ['getChats', () => api.getChats()],
-  ['getChat', () => api.getChat(1)],
-  ['createChat', () => api.createChat(new CreateChatRequest('s', 'm'))],
-  ['createChatWithFiles', () => api.createChatWithFiles(new CreateChatRequest('s', 'm'), [part(), part()])],
-  ['sendMessage', () => api.sendMessage(new SendMessageRequest(1, 'm'))],
-  ['sendMessageWithFiles', () => api.sendMessageWithFiles(new SendMessageRequest(1, 'm'), [part()])],
-  ['markChatAsRead', () => api.markChatAsRead(new ChatMarkAsReadRequest(1))],
-];
+const operations = allOperations(api);
 
 // Keys the readers look at, so that random bodies reach deep into them.
 const KEYS = [
