@@ -2,6 +2,7 @@
 // browsers, leave and come back through the banner, exchange a file and end the call. Like the engine's
 // call tests, it runs only inside the loopback-only network namespace (scripts/loopback.sh).
 import { type Browser, chromium, expect, type Page, test } from '@playwright/test';
+import { setCallSwitches } from './call_helpers';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 import { consultationByQuestion, openAsPatient, SOON, shown, signInAs } from './consultation_pages';
 import { DEMO_PHONES, resetBackend } from './helpers';
@@ -134,4 +135,30 @@ test('with camera and microphone refused, the card shows and Disconnect still re
   expect(JSON.stringify((await left).postDataJSON() ?? {}) + (await left).url()).toContain(String(id));
   await expect(shown(patient, 'consultation-detail')).toBeVisible();
   await expect(callPage(patient)).toHaveCount(0);
+});
+
+test('the time running out while the patient is on another page ends the call on both sides', async ({
+  browser,
+  request,
+}) => {
+  const patient = await newPage(browser);
+  const doctor = await newPage(browser);
+  await signInAs(patient, request, DEMO_PHONES.patient);
+  const token = await signInAs(doctor, request, DEMO_PHONES.doctorMode);
+  const { consultation_id: id } = await consultationByQuestion(request, token, SOON);
+  await (await openAsPatient(patient, SOON)).getByRole('button', { name: 'Подключиться' }).click();
+  await shown(doctor, 'doctor-home').locator(`[data-consultation="${id}"]`).getByText(SOON).click();
+  await shown(doctor, 'consultation-detail').getByRole('button', { name: 'Подключиться' }).click();
+  for (const side of [patient, doctor]) {
+    await expect(callPage(side)).toHaveAttribute('data-link', 'inCall', { timeout: 40_000 });
+  }
+  await patient.goBack();
+  await patient.goBack();
+  await expect(patient.locator('[data-page="consultation-detail"]')).toHaveCount(0);
+  await expect(patient.getByTestId('active-call-banner')).toBeVisible();
+  await setCallSwitches(request, { timeExpired: true });
+  for (const side of [patient, doctor]) {
+    await expect(side.getByTestId('active-call-banner')).toHaveCount(0, { timeout: 20_000 });
+    await expect(callPage(side)).toHaveCount(0);
+  }
 });
