@@ -1,8 +1,9 @@
 // A second demo patient with more consultations than one page of 100 holds. The list is sent newest
 // first, and this patient cancelled many bookings weeks ahead, so the first page of 100 is only
 // cancelled ones and every coming appointment lies on the second page.
-import { type Consultation, nextId, type Store, type StoredFile, type User } from './data';
+
 import { scanPng } from './images';
+import { type Consultation, nextId, type Store, type StoredFile, type User } from './records';
 import { localDateTime, timeText, ymd } from './util';
 
 export const MANY_CONSULTATIONS_PHONE = '79990000004';
