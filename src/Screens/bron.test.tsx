@@ -78,7 +78,8 @@ describe('BronPage', () => {
     expect([form.get('file'), form.get('schedule_id'), form.get('question')]).toEqual([null, '11', 'Q']);
     expect(page().getByLabelText('Write your question')).toHaveValue('Q');
     expect(document.querySelectorAll('main[data-page="booking"] [data-file-row]')).toHaveLength(2);
-    expect(bookButton()).toBeEnabled();
+    // The message shows before the booking flag's reset renders.
+    await waitFor(() => expect(bookButton()).toBeEnabled());
   });
 
   it('sends one file as "file"', async () => {

@@ -367,7 +367,8 @@ describe('files', () => {
     fireEvent.click(screen.getAllByRole('button', { name: 'Delete file' })[0]);
     expect(await screen.findByText('File deleted', {}, WAIT)).toBeInTheDocument();
     expect(JSON.parse(remove.body)).toEqual({ file_id: 5 });
-    expect(screen.queryByText('scan.pdf')).toBeNull();
+    // The message shows before the shortened list renders.
+    await vi.waitFor(() => expect(screen.queryByText('scan.pdf')).toBeNull(), WAIT);
     expect(screen.queryByText('copy.pdf')).toBeNull();
     expect(screen.getByText('other.png')).toBeInTheDocument();
 
