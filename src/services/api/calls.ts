@@ -14,6 +14,7 @@ import {
 } from '../../utils/json';
 import type { ApiService } from '../api_service';
 import { bodyFailed, describeClientFailure, errorText, RefusedReply } from './reply';
+import { postOnly } from './reply_checks';
 
 const INVALID_STATE = 'Invalid call state response';
 const INVALID_ICE = 'Invalid ICE config response';
@@ -71,13 +72,6 @@ function readyFailureText(e: unknown): string {
   return errorText(e);
 }
 
-async function postIgnoringBody(api: ApiService, path: string, data: object): Promise<ApiResponse<void>> {
-  return api.run(async () => {
-    await api.post(path, data);
-    return ApiResponse.success(undefined);
-  });
-}
-
 // Call signalling. None of these replies ever ends the sign-in (see isCallSignalingPath).
 export const callsOperations = {
   async callReady(this: ApiService, consultationId: number): Promise<ApiResponse<void>> {
@@ -102,7 +96,7 @@ export const callsOperations = {
 
   /** `sdp` is the local description as a JSON text with "type" and "sdp", sent unchanged. */
   async submitSdp(this: ApiService, consultationId: number, sdp: string): Promise<ApiResponse<void>> {
-    return postIgnoringBody(this, 'consultations/submitSdp', { consultation_id: consultationId, sdp });
+    return postOnly(this, 'consultations/submitSdp', { consultation_id: consultationId, sdp });
   },
 
   /** `candidate` is one local candidate as a JSON text, sent unchanged. */
@@ -111,14 +105,14 @@ export const callsOperations = {
     consultationId: number,
     candidate: string,
   ): Promise<ApiResponse<void>> {
-    return postIgnoringBody(this, 'consultations/submitIceCandidate', {
+    return postOnly(this, 'consultations/submitIceCandidate', {
       consultation_id: consultationId,
       candidate,
     });
   },
 
   async leaveCall(this: ApiService, consultationId: number): Promise<ApiResponse<void>> {
-    return postIgnoringBody(this, 'consultations/leaveCall', { consultation_id: consultationId });
+    return postOnly(this, 'consultations/leaveCall', { consultation_id: consultationId });
   },
 
   /** The ICE servers; needs a stored sign-in token and sends nothing without one. */

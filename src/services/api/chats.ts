@@ -1,4 +1,4 @@
-import { ApiResponse, Pagination } from '../../models/api_response';
+import { ApiResponse } from '../../models/api_response';
 import {
   Chat,
   type ChatMarkAsReadRequest,
@@ -15,7 +15,6 @@ import {
   type JsonValue,
   listOf,
   optList,
-  optObject,
   parseWhole,
   present,
   reqObject,
@@ -26,7 +25,7 @@ import { devLog, log } from '../../utils/log';
 import type { ApiService } from '../api_service';
 import { bodyText } from './body_text';
 import { bodyFailed, type FilePart, multipartForm, nestedOrDirect } from './reply';
-import { logFailure } from './reply_checks';
+import { logFailure, loggedGet, pagingOf, postOnly } from './reply_checks';
 
 const SEND_FAILED = 'Ошибка отправки сообщения';
 
@@ -37,11 +36,6 @@ export interface SentMessage {
   new_chat: boolean;
   /** The reply's "message" exactly as received. */
   message: JsonValue | null;
-}
-
-function pagingOf(v: JsonValue | undefined): Pagination | undefined {
-  const map = optObject(v, 'pagination');
-  return map ? Pagination.fromJson(map) : undefined;
 }
 
 /** A created chat: "data" must be the chat object when present. */
@@ -138,12 +132,8 @@ export const chatsOperations = {
 
   /** One chat with its messages. */
   async getChat(this: ApiService, chatId: number): Promise<ApiResponse<Chat>> {
-    return this.run(() =>
-      logFailure('Get chat error: ', async () => {
-        const body = await this.get('chats/get', { chat_id: chatId });
-        devLog(`Get chat response: ${bodyText(body)}`);
-        return nestedOrDirect(body, 'chat', 'Chat', Chat.fromJson);
-      }),
+    return loggedGet(this, 'Get chat', 'chats/get', { chat_id: chatId }, (body) =>
+      nestedOrDirect(body, 'chat', 'Chat', Chat.fromJson),
     );
   },
 
@@ -192,10 +182,7 @@ export const chatsOperations = {
   },
 
   async markChatAsRead(this: ApiService, request: ChatMarkAsReadRequest): Promise<ApiResponse<void>> {
-    return this.run(async () => {
-      await this.post('chats/markAsRead', request.toJson());
-      return ApiResponse.success(undefined);
-    });
+    return postOnly(this, 'chats/markAsRead', request.toJson());
   },
 };
 

@@ -1,5 +1,5 @@
 import { AxiosError } from 'axios';
-import { ApiResponse, Pagination } from '../../models/api_response';
+import { ApiResponse } from '../../models/api_response';
 import {
   type BookConsultationRequest,
   type CancelConsultationRequest,
@@ -15,16 +15,13 @@ import {
   type JsonValue,
   listOf,
   optList,
-  optObject,
   parseWhole,
   present,
   textForm,
 } from '../../utils/json';
-import { devLog } from '../../utils/log';
 import type { ApiService } from '../api_service';
-import { bodyText } from './body_text';
 import { bodyFailed, errorText, type FilePart, multipartForm, nestedOrDirect } from './reply';
-import { logFailure } from './reply_checks';
+import { logFailure, loggedGet, pagingOf, postOnly } from './reply_checks';
 
 const INVALID = 'Invalid response format';
 const LIST_FAILED = 'Ошибка загрузки консультаций';
@@ -83,8 +80,7 @@ function consultationsOf(body: JsonValue): ApiResponse<Consultation[]> {
   const items = optList(data.consultations, 'consultations');
   if (!items) return ApiResponse.success([]);
   const consultations = listOf(items, Consultation.fromJson, 'consultations');
-  const paging = optObject(data.pagination, 'pagination');
-  return ApiResponse.success(consultations, paging ? Pagination.fromJson(paging) : undefined);
+  return ApiResponse.success(consultations, pagingOf(data.pagination));
 }
 
 /** A refused booking never gets here (see ApiService.send): a reply naming no id is still a booking. */
@@ -127,12 +123,12 @@ export const consultationsOperations = {
   },
 
   async getConsultation(this: ApiService, consultationId: number): Promise<ApiResponse<Consultation>> {
-    return this.run(() =>
-      logFailure('Get consultation error: ', async () => {
-        const body = await this.get('consultations/get', { consultation_id: consultationId });
-        devLog(`Get consultation response: ${bodyText(body)}`);
-        return nestedOrDirect(body, 'consultation', 'Consultation', Consultation.fromJson);
-      }),
+    return loggedGet(
+      this,
+      'Get consultation',
+      'consultations/get',
+      { consultation_id: consultationId },
+      (body) => nestedOrDirect(body, 'consultation', 'Consultation', Consultation.fromJson),
     );
   },
 
@@ -189,17 +185,11 @@ export const consultationsOperations = {
 
   /** Nothing is read from the reply, but one that says it failed is a failure (see ApiService.send). */
   async startConsultation(this: ApiService, request: StartConsultationRequest): Promise<ApiResponse<void>> {
-    return this.run(async () => {
-      await this.post('consultations/start', request.toJson());
-      return ApiResponse.success(undefined);
-    });
+    return postOnly(this, 'consultations/start', request.toJson());
   },
 
   async finishConsultation(this: ApiService, request: FinishConsultationRequest): Promise<ApiResponse<void>> {
-    return this.run(async () => {
-      await this.post('consultations/finish', request.toJson());
-      return ApiResponse.success(undefined);
-    }, FINISH_FAILED);
+    return postOnly(this, 'consultations/finish', request.toJson(), FINISH_FAILED);
   },
 
   /** Sends the question as given, an empty text included. */
@@ -208,10 +198,12 @@ export const consultationsOperations = {
     consultationId: number,
     question: string,
   ): Promise<ApiResponse<void>> {
-    return this.run(async () => {
-      await this.post('consultations/update', { consultation_id: consultationId, question });
-      return ApiResponse.success(undefined);
-    }, UPDATE_FAILED);
+    return postOnly(
+      this,
+      'consultations/update',
+      { consultation_id: consultationId, question },
+      UPDATE_FAILED,
+    );
   },
 };
 

@@ -8,7 +8,7 @@ import {
 import { firstPresent, isObject, isReal, type JsonValue, present, textForm } from '../../utils/json';
 import type { ApiService } from '../api_service';
 import { bodyFailed, type FilePart, multipartForm } from './reply';
-import { refusalText } from './reply_checks';
+import { postOnly, refusalText } from './reply_checks';
 
 const BAD_UPLOAD_REPLY = 'Неверный формат ответа сервера';
 const BAD_LIST_REPLY = 'Неверный формат ответа';
@@ -64,10 +64,7 @@ export const filesOperations = {
   },
 
   async deleteFile(this: ApiService, request: DeleteFileRequest): Promise<ApiResponse<void>> {
-    return this.run(async () => {
-      await this.post('files/delete', request.toJson());
-      return ApiResponse.success(undefined);
-    }, DELETE_FAILED);
+    return postOnly(this, 'files/delete', request.toJson(), DELETE_FAILED);
   },
 
   /** A damaged item reads as an empty file, so the list never fails because of one. */

@@ -1,14 +1,16 @@
-import { ApiResponse } from '../../models/api_response';
+import { ApiResponse, Pagination } from '../../models/api_response';
 import {
   isObject,
   type JsonObject,
   type JsonValue,
   listOf,
   optList,
+  optObject,
   present,
   reqObject,
 } from '../../utils/json';
 import { devLog, log } from '../../utils/log';
+import type { ApiService } from '../api_service';
 import { bodyText } from './body_text';
 import { bodyFailed, codeErrorText, errorText } from './reply';
 
@@ -22,6 +24,46 @@ export async function logFailure<T>(prefix: string, step: () => Promise<T>): Pro
     log(`${prefix}${errorText(e)}`);
     throw e;
   }
+}
+
+/**
+ * A GET read by `read`: the reply is logged in development as "<label> response: …", a failure as
+ * "<label> error: …".
+ */
+export function loggedGet<T>(
+  api: ApiService,
+  label: string,
+  path: string,
+  query: Query,
+  read: (body: JsonValue) => ApiResponse<T>,
+  signal?: AbortSignal,
+): Promise<ApiResponse<T>> {
+  return api.run(() =>
+    logFailure(`${label} error: `, async () => {
+      const body = await api.get(path, query, signal);
+      devLog(`${label} response: ${bodyText(body)}`);
+      return read(body);
+    }),
+  );
+}
+
+/** A POST whose reply carries nothing to read; one that says it failed is a failure all the same. */
+export function postOnly(
+  api: ApiService,
+  path: string,
+  data: object,
+  fixed?: string,
+): Promise<ApiResponse<void>> {
+  return api.run(async () => {
+    await api.post(path, data);
+    return ApiResponse.success(undefined);
+  }, fixed);
+}
+
+/** A reply's "pagination" object, when it has one. */
+export function pagingOf(v: JsonValue | undefined): Pagination | undefined {
+  const map = optObject(v, 'pagination');
+  return map ? Pagination.fromJson(map) : undefined;
 }
 
 /** The error text of a body that says the request failed, even though its status was fine. */

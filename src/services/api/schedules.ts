@@ -11,10 +11,9 @@ import {
   reqObject,
   textForm,
 } from '../../utils/json';
-import { devLog, log } from '../../utils/log';
+import { log } from '../../utils/log';
 import type { ApiService } from '../api_service';
-import { bodyText } from './body_text';
-import { logFailure } from './reply_checks';
+import { logFailure, loggedGet, postOnly } from './reply_checks';
 
 type Shape = 'schedules' | 'slots' | 'list';
 type ShapeLines = Partial<Record<Shape, (count: number) => string>>;
@@ -56,15 +55,26 @@ function slotsFrom(body: JsonValue, lines: ShapeLines): ApiResponse<ScheduleSlot
 }
 
 /**
- * The reply to a schedule change (a refused one never gets here, see ApiService.send): the payload
- * is the "data" object, an empty one for any other kind.
+ * A schedule change. A refused one never gets to the reading (see ApiService.send): the payload is
+ * the reply's "data" object, an empty one for any other kind.
  */
-function changeReply(body: JsonValue): ApiResponse<JsonObject> {
-  return ApiResponse.fromJson(reqObject(body, 'body'), (data) => (isObject(data) ? data : {}));
+function postChange(
+  api: ApiService,
+  path: string,
+  data: object,
+  fixed: string,
+): Promise<ApiResponse<JsonObject>> {
+  return api.run(async () => {
+    const body = await api.post(path, data);
+    return ApiResponse.fromJson(reqObject(body, 'body'), (value) => (isObject(value) ? value : {}));
+  }, fixed);
 }
 
+/** A day's slot range as the add and update operations take it. */
+type DayRange = [date: string, startTime: string, endTime: string, durationMinutes: number];
+
 /** The keys of a day's slot range, in the order the backend expects them. */
-const dayRange = (date: string, startTime: string, endTime: string, durationMinutes: number) => ({
+const dayRange = (...[date, startTime, endTime, durationMinutes]: DayRange) => ({
   schedule_date: date,
   start_time: startTime,
   end_time: endTime,
@@ -79,13 +89,9 @@ export const schedulesOperations = {
     date: string,
     signal?: AbortSignal,
   ): Promise<ApiResponse<ScheduleSlot[]>> {
-    return this.run(() =>
-      logFailure('Get available slots error: ', async () => {
-        const body = await this.get('schedules/getAvailableSlots', { doctor_id: doctorId, date }, signal);
-        devLog(`Get available slots response: ${bodyText(body)}`);
-        return slotsFrom(body, AVAILABLE_LINES);
-      }),
-    );
+    const query = { doctor_id: doctorId, date };
+    const read = (body: JsonValue) => slotsFrom(body, AVAILABLE_LINES);
+    return loggedGet(this, 'Get available slots', 'schedules/getAvailableSlots', query, read, signal);
   },
 
   /** The signed-in doctor's own slots of one day. */
@@ -94,12 +100,14 @@ export const schedulesOperations = {
     date: string,
     signal?: AbortSignal,
   ): Promise<ApiResponse<ScheduleSlot[]>> {
-    return this.run(() =>
-      logFailure('Get doctor schedule slots error: ', async () => {
-        const body = await this.get('schedules/getDoctorSchedule', { date }, signal);
-        devLog(`Get doctor schedule slots response: ${bodyText(body)}`);
-        return slotsFrom(body, DOCTOR_LINES);
-      }),
+    const read = (body: JsonValue) => slotsFrom(body, DOCTOR_LINES);
+    return loggedGet(
+      this,
+      'Get doctor schedule slots',
+      'schedules/getDoctorSchedule',
+      { date },
+      read,
+      signal,
     );
   },
 
@@ -123,52 +131,23 @@ export const schedulesOperations = {
     );
   },
 
-  async addSchedule(
-    this: ApiService,
-    date: string,
-    startTime: string,
-    endTime: string,
-    durationMinutes: number,
-  ): Promise<ApiResponse<JsonObject>> {
-    return this.run(async () => {
-      const body = await this.post('schedules/add', {
-        ...dayRange(date, startTime, endTime, durationMinutes),
-        is_recurring: 0,
-      });
-      return changeReply(body);
-    }, 'Ошибка добавления расписания');
+  async addSchedule(this: ApiService, ...day: DayRange): Promise<ApiResponse<JsonObject>> {
+    const range = { ...dayRange(...day), is_recurring: 0 };
+    return postChange(this, 'schedules/add', range, 'Ошибка добавления расписания');
   },
 
   /** Changes the slots of one day. */
-  async updateScheduleByDate(
-    this: ApiService,
-    date: string,
-    startTime: string,
-    endTime: string,
-    durationMinutes: number,
-  ): Promise<ApiResponse<JsonObject>> {
-    return this.run(async () => {
-      const body = await this.post(
-        'schedules/updateByDate',
-        dayRange(date, startTime, endTime, durationMinutes),
-      );
-      return changeReply(body);
-    }, 'Ошибка обновления расписания');
+  async updateScheduleByDate(this: ApiService, ...day: DayRange): Promise<ApiResponse<JsonObject>> {
+    return postChange(this, 'schedules/updateByDate', dayRange(...day), 'Ошибка обновления расписания');
   },
 
   /** Deletes the free slots of one day. */
   async deleteScheduleByDate(this: ApiService, date: string): Promise<ApiResponse<JsonObject>> {
-    return this.run(async () => {
-      const body = await this.post('schedules/deleteByDate', { schedule_date: date });
-      return changeReply(body);
-    }, 'Ошибка удаления расписания');
+    return postChange(this, 'schedules/deleteByDate', { schedule_date: date }, 'Ошибка удаления расписания');
   },
 
   async deleteScheduleSlot(this: ApiService, scheduleId: number): Promise<ApiResponse<void>> {
-    return this.run(async () => {
-      await this.post('schedules/delete', { schedule_id: scheduleId });
-      return ApiResponse.success(undefined);
-    }, 'Ошибка удаления слота');
+    return postOnly(this, 'schedules/delete', { schedule_id: scheduleId }, 'Ошибка удаления слота');
   },
 };
 
