@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { answer, captureLog } from '../../tests/api_replies';
 import { apiUrl, server } from '../../tests/msw';
 import { pageNames, renderPage } from '../../tests/render_page';
+import { settle } from '../../tests/settle';
 import { LocaleService } from '../l10n/locale_service';
 import { MessengerHost, resetMessenger } from '../platform/messenger';
 import { ApiService } from '../services/api_service';
@@ -18,7 +19,6 @@ const DOCTOR =
 
 const page = () => within(document.querySelector('main[data-page="booking"]') as HTMLElement);
 const bookButton = () => page().getByRole('button', { name: 'Book' });
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
 function open(slots: string[], scheduleId = '11') {
   const doctor = answer('get', 'doctors/get', DOCTOR);

@@ -1,12 +1,14 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { delay, HttpResponse, http } from 'msw';
+import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiUrl, server } from '../../tests/msw';
 import { renderPage } from '../../tests/render_page';
+import { settle } from '../../tests/settle';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { LocaleService } from '../l10n/locale_service';
 import { Consultation } from '../models/consultation';
 import { MessengerHost, resetMessenger } from '../platform/messenger';
+import { ApiService } from '../services/api_service';
 import { patientName } from '../widgets/doctor_consultation_card';
 import { HomePageTelmiraScreen } from './homepagetelmira';
 
@@ -116,10 +118,16 @@ describe('the calendar', () => {
   it('marks busy and free days of the month turned to last, whatever order the replies come in', async () => {
     vi.setSystemTime(new Date(2025, 2, 5, 12, 0));
     consultations([consultation('2025-04-09 09:00:00', true, 'April')], 500);
+    // April's replies are held until May's has been shown.
+    let releaseApril = () => {};
+    const aprilHeld = new Promise<void>((done) => {
+      releaseApril = done;
+    });
+    const loads = vi.spyOn(ApiService.instance, 'getDoctorSchedules');
     server.use(
       http.get(apiUrl('schedules/getDoctorSchedules'), async ({ request }) => {
         const month = new URL(request.url).searchParams.get('month')!;
-        if (month === '2025-04') await delay(300);
+        if (month === '2025-04') await aprilHeld;
         const free = { schedule_id: 1, start_time: '09:00', is_available: 1 };
         return json({ dates: [{ date: `${month}-10`, schedules: [free] }] });
       }),
@@ -133,7 +141,10 @@ describe('the calendar', () => {
       '2025-05',
     );
     // April's late reply is dropped: only May's marker stays.
-    await act(() => new Promise((done) => setTimeout(done, 400)));
+    releaseApril();
+    const april = loads.mock.calls.findIndex(([query]) => query?.month === '2025-04');
+    await act(() => loads.mock.results[april]!.value.catch(() => undefined));
+    await settle();
     expect(
       [...document.querySelectorAll('[data-marker]')].map((m) =>
         m.closest('[data-day]')!.getAttribute('data-day'),

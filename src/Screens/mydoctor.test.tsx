@@ -1,8 +1,9 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog } from '../../tests/api_replies';
 import { doctorJson, doctorListBackend, favoriteBackend } from '../../tests/doctors';
 import { renderPage } from '../../tests/render_page';
+import { settle } from '../../tests/settle';
 import { LocaleService } from '../l10n/locale_service';
 import { ApiService } from '../services/api_service';
 import { DoctorsPage } from './mydoctor';
@@ -19,7 +20,6 @@ const names = () =>
   );
 const card = (name: string) => page().getByText(name).closest('[data-doctor-id]') as HTMLElement;
 const heart = (name: string) => within(card(name)).getByRole('button', { name: / favorites$/ });
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
 const openPage = () => renderPage(<DoctorsPage />);
 
@@ -92,10 +92,11 @@ describe('DoctorsPage', () => {
     ['an add', 'Adams Emily', 'true'],
   ])('%s only flips the heart', async (_, name, after) => {
     const { mine } = backend(new Set([1]));
-    favoriteBackend(200);
+    const sent = favoriteBackend(200);
     openPage();
     await page().findByText(name);
     fireEvent.click(heart(name));
+    await waitFor(() => expect(sent).toHaveLength(1));
     await settle();
     expect(heart(name)).toHaveAttribute('aria-pressed', after);
     expect(mine).toHaveLength(1);
@@ -118,7 +119,7 @@ describe('DoctorsPage', () => {
   it('only the newest search is shown, and the spinner stays until it ends', async () => {
     let releaseOld = () => {};
     let releaseNew = () => {};
-    doctorListBackend('doctors/mylist', async (query) => {
+    const asked = doctorListBackend('doctors/mylist', async (query) => {
       const search = query.get('search');
       if (search === 'a') await new Promise<void>((resolve) => (releaseOld = resolve));
       if (search === 'ab') await new Promise<void>((resolve) => (releaseNew = resolve));
@@ -129,7 +130,7 @@ describe('DoctorsPage', () => {
     const field = page().getByRole('searchbox', { name: 'Find a specialist' });
     fireEvent.change(field, { target: { value: 'a' } });
     fireEvent.change(field, { target: { value: 'ab' } });
-    await settle();
+    await waitFor(() => expect(asked.at(-1)).toContain('search=ab'));
     releaseOld();
     await settle();
     expect(screen.getByRole('progressbar')).toBeInTheDocument();

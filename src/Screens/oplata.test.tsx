@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { answer, captureLog } from '../../tests/api_replies';
 import { pageNames, renderPage } from '../../tests/render_page';
+import { settle } from '../../tests/settle';
 import { LocaleService } from '../l10n/locale_service';
 import { MessengerHost, resetMessenger } from '../platform/messenger';
 import type { AppNavigator } from '../platform/navigator_types';
@@ -13,7 +14,6 @@ const CARDS =
 const PAY_URL = `${location.origin}/pay/abc`;
 
 const page = () => within(document.querySelector('main[data-page="payment"]') as HTMLElement);
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
 function open(price: number, cards = CARDS): AppNavigator {
   answer('get', 'cards/list', cards);

@@ -1,12 +1,14 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { delay, HttpResponse, http } from 'msw';
+import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer } from '../../tests/api_replies';
 import { apiUrl, server } from '../../tests/msw';
 import { renderPage } from '../../tests/render_page';
+import { settle } from '../../tests/settle';
 import { LocaleService } from '../l10n/locale_service';
 import { User } from '../models/user';
 import { MessengerHost, resetMessenger } from '../platform/messenger';
+import { ApiService } from '../services/api_service';
 import { StorageService } from '../utils/storage_service';
 import { RaspisaniyeTelmiraScreen } from './raspisaniye';
 
@@ -55,6 +57,15 @@ function openSchedule(props: { patientUserId?: number; patientName?: string } = 
     result = navigator.push(<RaspisaniyeTelmiraScreen {...props} />);
   });
   return result!;
+}
+
+/** Booking needs the stored user, which the page reads once after its first frame; this waits for that read. */
+function storedUserRead(): () => Promise<void> {
+  const read = vi.spyOn(StorageService, 'getUserData');
+  return async () => {
+    await waitFor(() => expect(read).toHaveBeenCalled());
+    await act(() => Promise.all(read.mock.results.map((r) => r.value)));
+  };
 }
 
 const slotRows = () => [...document.querySelectorAll('main[data-page="schedule"] [data-slot]')];
@@ -106,11 +117,16 @@ describe('the day', () => {
   });
 
   it('drops a late reply for a day no longer selected', async () => {
+    let releaseLate = () => {};
+    const lateHeld = new Promise<void>((done) => {
+      releaseLate = done;
+    });
+    const loads = vi.spyOn(ApiService.instance, 'getDoctorSchedules');
     server.use(
       http.get(apiUrl('schedules/getDoctorSchedules'), async ({ request }) => {
         const q = new URL(request.url).searchParams;
         const day = q.get('start_date');
-        if (day === '2025-03-05') await delay(300);
+        if (day === '2025-03-05') await lateHeld;
         const slots =
           day === '2025-03-05' ? [freeSlot(1, '09:00', '09:30')] : [freeSlot(2, '15:00', '15:30')];
         const dates = day ? [{ date: day, schedules: slots }] : [];
@@ -121,7 +137,10 @@ describe('the day', () => {
     await waitFor(() => expect(dayCell('2025-03-07')).toBeTruthy());
     fireEvent.click(dayCell('2025-03-07'));
     await waitFor(() => expect(slotRows()).toHaveLength(1));
-    await act(() => new Promise((done) => setTimeout(done, 400)));
+    releaseLate();
+    const late = loads.mock.calls.findIndex(([query]) => query?.startDate === '2025-03-05');
+    await act(() => loads.mock.results[late]!.value.catch(() => undefined));
+    await settle();
     expect(slotRows()[0]!.textContent).toContain('15:00');
     expect(page().getByRole('heading', { name: '7 March' })).toBeInTheDocument();
   });
@@ -224,12 +243,14 @@ describe('booking mode', () => {
     await StorageService.saveUserData(new User({ userId: 3, firstname: 'A', lastname: 'B', doctorId: 12 }));
     schedules(day);
     const book = answer('post', 'consultations/book', body({ consultation_id: 55 }));
+    const userRead = storedUserRead();
     const result = openSchedule({ patientUserId: 42, patientName: '  ' });
     await waitFor(() => expect(slotRows()).toHaveLength(2));
+    await userRead();
     expect(page().queryByRole('button', { name: 'Add' })).toBeNull();
     // The slot that has started does not react.
     fireEvent.click(within(slotRows()[0] as HTMLElement).getByText('09:00 – 09:30'));
-    await act(() => new Promise((done) => setTimeout(done, 20)));
+    await settle();
     expect(screen.queryByRole('dialog')).toBeNull();
     fireEvent.click(within(slotRows()[1] as HTMLElement).getByText('15:00 – 15:30'));
     const dialog = within(await screen.findByRole('dialog'));
@@ -248,11 +269,12 @@ describe('booking mode', () => {
   it('does nothing for a doctor without a doctor id', async () => {
     await StorageService.saveUserData(new User({ userId: 3, firstname: 'A', lastname: 'B' }));
     schedules(day);
+    const userRead = storedUserRead();
     openSchedule({ patientUserId: 42, patientName: 'Ivanov' });
     await waitFor(() => expect(slotRows()).toHaveLength(2));
-    await act(() => new Promise((done) => setTimeout(done, 20)));
+    await userRead();
     fireEvent.click(within(slotRows()[1] as HTMLElement).getByText('15:00 – 15:30'));
-    await act(() => new Promise((done) => setTimeout(done, 20)));
+    await settle();
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
@@ -260,9 +282,10 @@ describe('booking mode', () => {
     await StorageService.saveUserData(new User({ userId: 3, firstname: 'A', lastname: 'B', doctorId: 12 }));
     schedules(day);
     answer('post', 'consultations/book', JSON.stringify({ code: 422, error: 'Not your slot' }));
+    const userRead = storedUserRead();
     openSchedule({ patientUserId: 42, patientName: 'Ivanov' });
     await waitFor(() => expect(slotRows()).toHaveLength(2));
-    await act(() => new Promise((done) => setTimeout(done, 20)));
+    await userRead();
     fireEvent.click(within(slotRows()[1] as HTMLElement).getByText('15:00 – 15:30'));
     const dialog = within(await screen.findByRole('dialog'));
     expect(dialog.getByText(/Patient: Ivanov/)).toBeInTheDocument();
