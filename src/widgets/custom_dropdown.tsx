@@ -3,7 +3,7 @@ import TextField from '@mui/material/TextField';
 import { createContext, useContext, useId, useState } from 'react';
 import arrowUrl from '../assets/images/middle.png';
 import { ACCENT_COLOR } from '../platform/theme';
-import { TintedIcon } from './patient_bottom_bar';
+import { TintedIcon } from './bottom_bar';
 
 export interface CustomDropdownProps {
   label: string;
