@@ -19,7 +19,7 @@ import { ConsultationDetailScreen, ZapisScreen } from '../routes';
 import { ApiService } from '../services/api_service';
 import { MAX_ATTACHMENT_BYTES, type PickedAttachment, pickAttachments } from '../utils/attachment_picker';
 import { canBook, chooseSlot, formatSlotTime, parseScheduleId } from '../utils/booking';
-import { dateLocale, dateLocaleCode, loadDateLocales } from '../utils/date_locale';
+import { useDateLocale } from '../utils/date_locale';
 import { dayKey } from '../utils/date_time';
 import { defaultAvatarUrl, photoPicture } from '../utils/doctor_photo';
 import { exceptionText } from '../utils/exception_text';
@@ -50,6 +50,7 @@ const fullName = (d: Doctor): string => `${d.lastname} ${d.firstname} ${d.middle
 /** Booking one schedule slot of a doctor: the slot as tapped, a question and files. */
 export function BronPage({ doctorId, scheduleId, date }: BronPageProps) {
   const t = useAppLocalizations();
+  const locale = useDateLocale();
   const tb = t.booking;
   const navigator = useNavigator();
   const mounted = useMounted();
@@ -64,16 +65,11 @@ export function BronPage({ doctorId, scheduleId, date }: BronPageProps) {
   const bookingRef = useRef(false);
   const [question, setQuestion] = useState('');
   const [files, setFiles] = useState<PickedAttachment[]>([]);
-  const [, setLocaleReady] = useState(false);
   const started = useRef(false);
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void loadDateLocales().then(
-      () => mounted() && setLocaleReady(true),
-      () => undefined,
-    );
     void ApiService.instance.getDoctor(doctorId).then(
       (reply) => {
         if (!mounted()) return;
@@ -103,7 +99,6 @@ export function BronPage({ doctorId, scheduleId, date }: BronPageProps) {
     );
   }, [doctorId, scheduleId, date, mounted]);
 
-  const locale = dateLocale(dateLocaleCode(t.language));
   const dayText = format(date, 'd MMMM', locale ? { locale } : undefined);
   const busy = loading || booking;
   let dateTimeText: string;

@@ -9,28 +9,26 @@ import { useLatest } from '../platform/page_hooks';
 import { ACCENT_COLOR } from '../platform/theme';
 import { ConsultationDetailScreen } from '../routes';
 import { ApiService } from '../services/api_service';
-import { dateLocale, dateLocaleCode, loadDateLocales } from '../utils/date_locale';
+import { useDateLocale } from '../utils/date_locale';
 import {
   type DayMarkers,
   isSameLocalDay,
   mergeMarkers,
-  monthText,
   NO_MARKERS,
   nextLocalDay,
   paidConsultationDays,
   paidOnDay,
-  scheduleMarkers,
   startOfLocalDay,
 } from '../utils/doctor_days';
+import { scheduleMonthMarkers, useCalendarSelection } from '../widgets/calendar_selection';
 import { DoctorBottomBar } from '../widgets/doctor_bottom_bar';
 import { DoctorConsultationCard, useConsultationFileOpener } from '../widgets/doctor_consultation_card';
 import { ErrorRetry } from '../widgets/error_retry';
 import { MonthCalendar, markedDayRenderer } from '../widgets/month_calendar';
+import { useReplyLoad } from '../widgets/reply_load';
 
 const PAGE_GREY = '#F5F5F5';
 const WEEKEND_GREY = '#5A5A5A';
-
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 type Filter = 0 | 1 | 2;
 
@@ -47,54 +45,33 @@ export function HomePageTelmiraScreen() {
   const api = ApiService.instance;
   const openOrDownloadFile = useConsultationFileOpener();
 
-  const [selectedDay, setSelectedDay] = useState(() => new Date());
-  const [focusedDay, setFocusedDay] = useState(() => new Date());
+  const { selectedDay, focusedDay, selectedRef, focusedRef, select, focus } = useCalendarSelection();
   const [selectedFilter, setSelectedFilter] = useState<Filter>(0);
   const [consultations, setConsultations] = useState<Consultation[]>([]);
-  const [isLoading, setIsLoading] = useState(false);
-  const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
-  const [isCalendarReady, setIsCalendarReady] = useState(false);
+  const { isLoading, errorMessage, load } = useReplyLoad();
   const [markers, setMarkers] = useState<DayMarkers>(NO_MARKERS);
-  // The day of the moment a reply arrives, whatever render started the load.
-  const selectedRef = useRef(selectedDay);
-  const focusedRef = useRef(focusedDay);
   const started = useRef(false);
   const nextDayLoad = useLatest();
   const nextMarkersLoad = useLatest();
 
-  const loadConsultations = useCallback(async () => {
+  const loadConsultations = useCallback(() => {
     const run = nextDayLoad();
-    setIsLoading(true);
-    setErrorMessage(undefined);
-    try {
-      const reply = await api.getAllConsultations({ limit: 100, signal: run.signal });
-      if (!mounted() || !run.isLatest()) return;
-      if (reply.error !== undefined || !reply.data) {
-        setErrorMessage(reply.error ?? currentLocalizations().doctorHome.loadFailed);
-      } else {
-        setConsultations(paidOnDay(reply.data, selectedRef.current));
-      }
-      setIsLoading(false);
-    } catch (e) {
-      if (!mounted() || !run.isLatest()) return;
-      setErrorMessage(`${currentLocalizations().common.connectionErrorPrefix}${errorText(e)}`);
-      setIsLoading(false);
-    }
-  }, [mounted, nextDayLoad]);
+    return load({
+      fetch: () => api.getAllConsultations({ limit: 100, signal: run.signal }),
+      stale: () => !mounted() || !run.isLatest(),
+      failedText: () => currentLocalizations().doctorHome.loadFailed,
+      // The day of the moment the reply arrives, whatever render started the load.
+      apply: (list) => setConsultations(paidOnDay(list, selectedRef.current)),
+    });
+  }, [load, mounted, nextDayLoad, selectedRef]);
 
   const loadCalendarMonthMarkers = useCallback(
     async (year: number, month: number) => {
       const run = nextMarkersLoad();
       const live = () => mounted() && run.isLatest();
-      let schedule: DayMarkers = NO_MARKERS;
       let consultationDays = new Set<string>();
-      try {
-        const reply = await api.getDoctorSchedules({ month: monthText(year, month), signal: run.signal });
-        if (!live()) return;
-        if (reply.error === undefined && reply.data) schedule = scheduleMarkers(reply.data, year, month);
-      } catch {
-        if (!live()) return;
-      }
+      const schedule = await scheduleMonthMarkers(api, year, month, run.signal);
+      if (!live()) return;
       try {
         const reply = await api.getAllConsultations({ limit: 500, signal: run.signal });
         if (!live()) return;
@@ -112,26 +89,15 @@ export function HomePageTelmiraScreen() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void loadDateLocales().then(
-      () => mounted() && setIsCalendarReady(true),
-      () => undefined,
-    );
     void loadConsultations();
-  }, [loadConsultations, mounted]);
-
-  const moveSelection = (day: Date, focused: Date) => {
-    selectedRef.current = day;
-    focusedRef.current = focused;
-    setSelectedDay(day);
-    setFocusedDay(focused);
-  };
+  }, [loadConsultations]);
 
   const onFilterSelected = (index: Filter) => {
     setSelectedFilter(index);
     if (index === 0 || index === 1) {
       const today = startOfLocalDay(new Date());
       const day = index === 0 ? today : nextLocalDay(today);
-      moveSelection(day, day);
+      select(day, day);
     }
     void loadConsultations();
     if (index === 2) {
@@ -159,13 +125,13 @@ export function HomePageTelmiraScreen() {
     </div>
   );
 
-  const locale = dateLocale(dateLocaleCode(t.language));
+  const locale = useDateLocale();
   let body: ReactNode;
   if (isLoading) body = centred(<CircularProgress sx={{ color: ACCENT_COLOR }} />);
   else if (errorMessage !== undefined) {
     body = <ErrorRetry message={errorMessage} color="error.main" onRetry={() => void loadConsultations()} />;
   } else if (selectedFilter !== 2) body = list;
-  else if (isCalendarReady && locale) {
+  else if (locale) {
     body = (
       <>
         <div style={{ background: '#EDEDED', borderRadius: 16, padding: 8, marginBottom: 20 }}>
@@ -176,12 +142,11 @@ export function HomePageTelmiraScreen() {
             renderDay={markedDayRenderer(markers, ACCENT_COLOR)}
             weekendColor={WEEKEND_GREY}
             onDaySelected={(day, focused) => {
-              moveSelection(day, focused);
+              select(day, focused);
               void loadConsultations();
             }}
             onPageChanged={(focused) => {
-              focusedRef.current = focused;
-              setFocusedDay(focused);
+              focus(focused);
               void loadCalendarMonthMarkers(focused.getFullYear(), focused.getMonth() + 1);
             }}
           />

@@ -17,14 +17,13 @@ import {
   reviewRating,
 } from '../utils/completed_consultations';
 import { dateLocale, dateLocaleCode, loadDateLocales } from '../utils/date_locale';
+import { exceptionMessage } from '../utils/exception_text';
 import { DoctorConsultationCard, useConsultationFileOpener } from '../widgets/doctor_consultation_card';
 import { ErrorRetry } from '../widgets/error_retry';
 import { PageTitleBar } from '../widgets/page_title_bar';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 
 const PAGE_GREY = '#F5F5F5';
-
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /** The doctor's completed consultations, grouped by month, newest month first. */
 export function KonsTelmirScreen() {
@@ -57,7 +56,7 @@ export function KonsTelmirScreen() {
       }
     } catch (e) {
       if (!mounted()) return;
-      setErrorMessage(`${currentLocalizations().common.errorPrefix}${errorText(e)}`);
+      setErrorMessage(`${currentLocalizations().common.errorPrefix}${exceptionMessage(e)}`);
     }
     setIsLoading(false);
   }, [mounted]);

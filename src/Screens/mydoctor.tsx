@@ -9,12 +9,11 @@ import { useMounted, useNavigator, useRoute } from '../platform/navigator';
 import { ACCENT_COLOR } from '../platform/theme';
 import { VidProfilePage } from '../routes';
 import { ApiService } from '../services/api_service';
+import { exceptionMessage } from '../utils/exception_text';
 import { log } from '../utils/log';
 import { DoctorCard } from '../widgets/doctor_card';
 import { useDoctorList } from '../widgets/doctor_list';
 import { SearchField, TwoWaySwitch } from '../widgets/list_controls';
-
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /** The patient's own doctors and, on the second tab, the favourite ones. */
 export function DoctorsPage() {
@@ -42,7 +41,7 @@ export function DoctorsPage() {
       // A newer load owns the spinner.
       if (outcome === 'superseded') return;
     } catch (e) {
-      log(`Error loading doctors: ${errorText(e)}`);
+      log(`Error loading doctors: ${exceptionMessage(e)}`);
     }
     if (mounted()) setLoading(false);
   }, [load, mounted]);

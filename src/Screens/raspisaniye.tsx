@@ -18,17 +18,16 @@ import { useLatest } from '../platform/page_hooks';
 import { ACCENT_COLOR } from '../platform/theme';
 import { ConsultationDetailScreen } from '../routes';
 import { ApiService } from '../services/api_service';
-import { dateLocale, dateLocaleCode, loadDateLocales } from '../utils/date_locale';
+import { useDateLocale } from '../utils/date_locale';
 import { dayKey } from '../utils/date_time';
 import {
   type DayMarkers,
   isSameLocalDay,
   isSlotStartInPast,
-  monthText,
   NO_MARKERS,
-  scheduleMarkers,
   sortByStart,
 } from '../utils/doctor_days';
+import { exceptionMessage } from '../utils/exception_text';
 import { parseWhole } from '../utils/json';
 import {
   bookingTimeText,
@@ -40,17 +39,17 @@ import {
   START_TIMES,
 } from '../utils/slot_form';
 import { StorageService } from '../utils/storage_service';
+import { scheduleMonthMarkers, useCalendarSelection } from '../widgets/calendar_selection';
 import { DoctorBottomBar } from '../widgets/doctor_bottom_bar';
 import { ErrorRetry } from '../widgets/error_retry';
 import { MonthCalendar, markedDayRenderer } from '../widgets/month_calendar';
+import { useReplyLoad } from '../widgets/reply_load';
 import { ScheduleSlotRow } from '../widgets/schedule_slot_row';
 import { SlotFormDialog } from '../widgets/slot_form_dialog';
 
 const PAGE_GREY = '#F5F5F5';
 const ACTION_GREY = '#8F8F8F';
 const DELETE_GREY = '#6E6E6E';
-
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 export interface RaspisaniyeTelmiraScreenProps {
   /** The patient to book; when given, the page is in booking mode. */
@@ -66,68 +65,46 @@ const centred = (child: ReactNode) => (
 export function RaspisaniyeTelmiraScreen({ patientUserId, patientName }: RaspisaniyeTelmiraScreenProps) {
   const t = useAppLocalizations();
   const s = t.schedule;
+  const locale = useDateLocale();
   const navigator = useNavigator();
   const mounted = useMounted();
   const api = ApiService.instance;
   const bookingMode = patientUserId !== undefined && patientUserId !== null;
 
-  const [selectedDay, setSelectedDay] = useState(() => new Date());
-  const [focusedDay, setFocusedDay] = useState(() => new Date());
+  const { selectedDay, focusedDay, selectedRef, focusedRef, select, focus } = useCalendarSelection();
   const [slots, setSlots] = useState<ScheduleSlot[]>([]);
   const [markers, setMarkers] = useState<DayMarkers>(NO_MARKERS);
-  const [isLoading, setIsLoading] = useState(false);
-  const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
-  const [isCalendarReady, setIsCalendarReady] = useState(false);
-  // Read by async steps, which must see the day of the moment, not of the render that started them.
-  const selectedRef = useRef(selectedDay);
-  const focusedRef = useRef(focusedDay);
+  const { isLoading, setIsLoading, errorMessage, setErrorMessage, load } = useReplyLoad();
   const doctorId = useRef<number | undefined>(undefined);
   const deleting = useRef(new Set<string>());
   const started = useRef(false);
   const nextDayLoad = useLatest();
   const nextMarkersLoad = useLatest();
 
-  const loadScheduleSlots = useCallback(async () => {
+  const loadScheduleSlots = useCallback(() => {
     const run = nextDayLoad();
     const day = dayKey(selectedRef.current);
     // A reply for a day no longer selected, or superseded by a later load, is dropped.
     const stale = () => !mounted() || !run.isLatest() || dayKey(selectedRef.current) !== day;
-    setIsLoading(true);
-    setErrorMessage(undefined);
-    try {
-      let result: ApiResponse<ScheduleSlot[]> | undefined;
-      const period = await api.getDoctorSchedules({ startDate: day, endDate: day, signal: run.signal });
-      if (stale()) return;
-      const entry = period.error === undefined ? period.data?.dates.find((d) => d.date === day) : undefined;
-      if (entry) result = ApiResponse.success([...entry.schedules]);
-      else {
-        result = await api.getDoctorScheduleSlots(day, run.signal);
-        if (stale()) return;
-      }
-      if (result.error !== undefined || !result.data) {
-        setErrorMessage(result.error ?? currentLocalizations().schedule.loadFailed);
-      } else {
-        setSlots(sortByStart(result.data));
-      }
-      setIsLoading(false);
-    } catch (e) {
-      if (stale()) return;
-      setErrorMessage(`${currentLocalizations().common.connectionErrorPrefix}${errorText(e)}`);
-      setIsLoading(false);
-    }
-  }, [mounted, nextDayLoad]);
+    return load({
+      fetch: async () => {
+        const period = await api.getDoctorSchedules({ startDate: day, endDate: day, signal: run.signal });
+        if (stale()) return undefined;
+        const entry = period.error === undefined ? period.data?.dates.find((d) => d.date === day) : undefined;
+        if (entry) return ApiResponse.success([...entry.schedules]);
+        return api.getDoctorScheduleSlots(day, run.signal);
+      },
+      stale,
+      failedText: () => currentLocalizations().schedule.loadFailed,
+      apply: (list) => setSlots(sortByStart(list)),
+    });
+  }, [load, mounted, nextDayLoad, selectedRef]);
 
+  // A failed load clears the markers.
   const loadDatesWithSlotsForMonth = useCallback(
     async (year: number, month: number) => {
       const run = nextMarkersLoad();
-      let found: DayMarkers = NO_MARKERS;
-      try {
-        const reply = await api.getDoctorSchedules({ month: monthText(year, month), signal: run.signal });
-        if (!mounted() || !run.isLatest()) return;
-        if (reply.error === undefined && reply.data) found = scheduleMarkers(reply.data, year, month);
-      } catch {
-        // A failed load clears the markers.
-      }
+      const found = await scheduleMonthMarkers(api, year, month, run.signal);
       if (mounted() && run.isLatest()) setMarkers(found);
     },
     [mounted, nextMarkersLoad],
@@ -136,15 +113,11 @@ export function RaspisaniyeTelmiraScreen({ patientUserId, patientName }: Raspisa
   const reloadFocusedMonth = useCallback(() => {
     const focused = focusedRef.current;
     return loadDatesWithSlotsForMonth(focused.getFullYear(), focused.getMonth() + 1);
-  }, [loadDatesWithSlotsForMonth]);
+  }, [loadDatesWithSlotsForMonth, focusedRef]);
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void loadDateLocales().then(
-      () => mounted() && setIsCalendarReady(true),
-      () => undefined,
-    );
     void loadScheduleSlots();
     const day = selectedRef.current;
     void loadDatesWithSlotsForMonth(day.getFullYear(), day.getMonth() + 1);
@@ -153,7 +126,7 @@ export function RaspisaniyeTelmiraScreen({ patientUserId, patientName }: Raspisa
         if (mounted()) doctorId.current = user?.doctorId;
       });
     });
-  }, [loadScheduleSlots, loadDatesWithSlotsForMonth, mounted]);
+  }, [loadScheduleSlots, loadDatesWithSlotsForMonth, mounted, selectedRef]);
 
   const dayText = () => dayKey(selectedRef.current);
   const dialogTitle = () => s.dialogTitle(format(selectedRef.current, 'dd.MM'));
@@ -295,7 +268,7 @@ export function RaspisaniyeTelmiraScreen({ patientUserId, patientName }: Raspisa
         showMessage(reply.error);
       }
     } catch (e) {
-      if (mounted()) showMessage(`${t.common.errorPrefix}${errorText(e)}`);
+      if (mounted()) showMessage(`${t.common.errorPrefix}${exceptionMessage(e)}`);
     } finally {
       if (mounted()) setIsLoading(false);
     }
@@ -316,35 +289,29 @@ export function RaspisaniyeTelmiraScreen({ patientUserId, patientName }: Raspisa
   };
 
   const onDaySelected = (day: Date, focused: Date) => {
-    selectedRef.current = day;
-    focusedRef.current = focused;
-    setSelectedDay(day);
-    setFocusedDay(focused);
+    select(day, focused);
     void loadScheduleSlots();
   };
 
   const onPageChanged = (focused: Date) => {
-    focusedRef.current = focused;
-    setFocusedDay(focused);
+    focus(focused);
     void loadDatesWithSlotsForMonth(focused.getFullYear(), focused.getMonth() + 1);
   };
 
-  const locale = dateLocale(dateLocaleCode(t.language));
-  const calendar =
-    isCalendarReady && locale ? (
-      <div style={{ background: PAGE_GREY, borderRadius: 16, padding: 8 }}>
-        <MonthCalendar
-          focusedDay={focusedDay}
-          locale={locale}
-          isSelected={(day) => isSameLocalDay(day, selectedDay)}
-          renderDay={markedDayRenderer(markers, ACCENT_COLOR)}
-          onDaySelected={onDaySelected}
-          onPageChanged={onPageChanged}
-        />
-      </div>
-    ) : (
-      centred(<CircularProgress sx={{ color: ACCENT_COLOR }} />)
-    );
+  const calendar = locale ? (
+    <div style={{ background: PAGE_GREY, borderRadius: 16, padding: 8 }}>
+      <MonthCalendar
+        focusedDay={focusedDay}
+        locale={locale}
+        isSelected={(day) => isSameLocalDay(day, selectedDay)}
+        renderDay={markedDayRenderer(markers, ACCENT_COLOR)}
+        onDaySelected={onDaySelected}
+        onPageChanged={onPageChanged}
+      />
+    </div>
+  ) : (
+    centred(<CircularProgress sx={{ color: ACCENT_COLOR }} />)
+  );
 
   let slotArea: ReactNode;
   if (isLoading) slotArea = centred(<CircularProgress sx={{ color: ACCENT_COLOR }} />);

@@ -20,7 +20,7 @@ import { ACCENT_COLOR } from '../platform/theme';
 import { AddReviewScreen, BronPage } from '../routes';
 import { errorText } from '../services/api/reply';
 import { ApiService } from '../services/api_service';
-import { dateLocale, dateLocaleCode, loadDateLocales } from '../utils/date_locale';
+import { useDateLocale } from '../utils/date_locale';
 import { dayKey } from '../utils/date_time';
 import { isDayBeforeToday } from '../utils/doctor_days';
 import { photoPicture } from '../utils/doctor_photo';
@@ -87,6 +87,7 @@ function TitleBar({ title, background, backLabel, backIcon, onBack, trailing }: 
 /** The patient's page of one doctor: profile, month calendar with the day's slots, reviews. */
 export function VidProfilePage({ doctorId }: VidProfilePageProps) {
   const t = useAppLocalizations();
+  const locale = useDateLocale();
   const navigator = useNavigator();
   const route = useRoute();
   const mounted = useMounted();
@@ -98,7 +99,6 @@ export function VidProfilePage({ doctorId }: VidProfilePageProps) {
   const [isFavorite, setIsFavorite] = useState(false);
   const [isTogglingFavorite, setIsTogglingFavorite] = useState(false);
   const [currentUser, setCurrentUser] = useState<User>();
-  const [localeInitialized, setLocaleInitialized] = useState(false);
   const [reviews, setReviews] = useState<Review[]>([]);
   const [isLoadingReviews, setIsLoadingReviews] = useState(false);
   const reviewsState = useRef({ loading: false, loaded: false });
@@ -159,10 +159,6 @@ export function VidProfilePage({ doctorId }: VidProfilePageProps) {
     started.current = true;
     void loadCurrentUser();
     void loadDoctorData();
-    void loadDateLocales().then(
-      () => mounted() && setLocaleInitialized(true),
-      () => undefined,
-    );
   }, []);
 
   const loadReviews = async (id: number) => {
@@ -247,7 +243,6 @@ export function VidProfilePage({ doctorId }: VidProfilePageProps) {
 
   const ownDoctorPage = currentUser?.doctorId !== undefined && currentUser.doctorId === doctor.doctorId;
   const marked = (day: Date) => calendar.datesWithSlots.has(dayKey(day));
-  const locale = localeInitialized ? dateLocale(dateLocaleCode(t.language)) : undefined;
 
   return (
     <main data-page="doctor" style={{ minHeight: '100%', backgroundColor: PAGE_GREY }}>

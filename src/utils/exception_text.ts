@@ -3,6 +3,9 @@ import { StorageFailure } from '../platform/secure_storage';
 import { ReadError } from './json';
 import { log } from './log';
 
+/** An exception's own message (a thrown value that is no Error, as text). */
+export const exceptionMessage = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
 /** An exception as the log may carry it: its kind and message. */
 export const exceptionDetail = (e: unknown): string =>
   e instanceof Error ? `${e.name}: ${e.message}` : String(e);

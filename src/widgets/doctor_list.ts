@@ -3,6 +3,7 @@ import type { ApiResponse } from '../models/api_response';
 import type { Doctor } from '../models/doctor';
 import { useLatest } from '../platform/page_hooks';
 import { ApiService } from '../services/api_service';
+import { exceptionMessage } from '../utils/exception_text';
 import { log } from '../utils/log';
 
 /** How a list load ended: shown, refused (the list stays), or overtaken by a newer load (dropped). */
@@ -16,8 +17,6 @@ export interface DoctorListOptions {
   /** The catalogue logs every toggle and its reply. */
   logToggles?: boolean;
 }
-
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /**
  * A page's list of doctors and the hearts on it. Only the newest load is applied: an older one still
@@ -86,7 +85,7 @@ export function useDoctorList({ mounted, logToggles = false }: DoctorListOptions
           log(`Toggle favorite API response: isSuccess=${confirmed}, error=${reply.error ?? 'null'}`);
         }
       } catch (e) {
-        log(`Toggle favorite error: ${errorText(e)}`);
+        log(`Toggle favorite error: ${exceptionMessage(e)}`);
       }
       if (!confirmed && mounted()) setHeart(doctorId, was);
       return { action, confirmed };
