@@ -2,11 +2,12 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import backIconUrl from '../assets/images/default.png';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { useNavigator, useRoute } from '../platform/navigator';
+import { useObjectUrl } from '../platform/object_url';
 import { ACCENT_COLOR } from '../platform/theme';
 import { FileViewerKind } from '../utils/file_utils';
 import { MAX_ZOOM, MIN_ZOOM } from '../utils/pdf_layout';
@@ -18,17 +19,6 @@ export interface FileViewerScreenProps {
   file: Blob;
   title: string;
   kind: FileViewerKind;
-}
-
-/** An object URL of the file for as long as the page shows it. */
-function useObjectUrl(file: Blob): string | undefined {
-  const [url, setUrl] = useState<string>();
-  useEffect(() => {
-    const next = URL.createObjectURL(file);
-    setUrl(next);
-    return () => URL.revokeObjectURL(next);
-  }, [file]);
-  return url;
 }
 
 function ImageView({ file }: { file: Blob }) {

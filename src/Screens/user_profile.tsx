@@ -25,6 +25,7 @@ import { StorageService } from '../utils/storage_service';
 import { showBirthDateDialog } from '../widgets/birth_date_dialog';
 import { CitySheet } from '../widgets/city_sheet';
 import { showErrorAlert } from '../widgets/error_alert';
+import { FormColumn } from '../widgets/form_column';
 import { FIELD_GREY, LabelledField } from '../widgets/labelled_field';
 
 export interface UserProfileScreenProps {
@@ -312,118 +313,94 @@ export function UserProfileScreen({ user }: UserProfileScreenProps) {
           {u.title}
         </Typography>
       </header>
-      <form
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          void saveProfile();
-        }}
-        style={{ flex: 1, overflowY: 'auto', paddingBottom: 'env(keyboard-inset-height, 0px)' }}
-      >
-        <div
-          style={{
-            maxWidth: 600,
-            margin: '0 auto',
-            padding: '8px 20px 32px',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 18,
+      <FormColumn heading={u.heading} subheading={u.subtitle} onSubmit={() => void saveProfile()}>
+        <LabelledField
+          label={u.lastNameLabel}
+          hint={u.lastNameHint}
+          value={lastname}
+          onChange={setLastname}
+          error={errors.lastname}
+        />
+        <LabelledField
+          label={u.firstNameLabel}
+          hint={u.firstNameHint}
+          value={firstname}
+          onChange={setFirstname}
+          error={errors.firstname}
+        />
+        <LabelledField
+          label={u.patronymicLabel}
+          hint={u.patronymicHint}
+          value={midname}
+          onChange={setMidname}
+        />
+        <LabelledField
+          label={u.emailLabel}
+          hint="example@mail.com"
+          keyboardType="email"
+          value={email}
+          onChange={setEmail}
+          error={errors.email}
+        />
+        <fieldset style={{ border: 'none', margin: 0, padding: 0 }}>
+          <legend style={{ fontSize: 14, fontWeight: 500, color: '#212121', padding: 0, marginBottom: 6 }}>
+            {u.genderLabel}
+          </legend>
+          <div style={{ display: 'flex', gap: 12 }}>
+            {genderButton('male', u.male)}
+            {genderButton('female', u.female)}
+          </div>
+        </fieldset>
+        <LabelledField
+          label={u.birthDateLabel}
+          hint={u.birthDateHint}
+          value={birthdate}
+          readOnly
+          onTap={() => void selectDate()}
+          suffixIcon={<CalendarMonthIcon sx={{ color: ACCENT_COLOR }} />}
+          error={errors.birthdate}
+        />
+        <LabelledField
+          label={u.cityLabel}
+          hint={u.cityHint}
+          value={city}
+          onChange={onCityChanged}
+          onTap={() => {
+            if (cityResultsRef.current.length > 0) showCityBottomSheet();
+          }}
+          suffixIcon={citySuffix}
+        />
+        <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+          <Checkbox
+            id={`${route.id}-consent`}
+            checked={consent}
+            onChange={(event) => setConsent(event.target.checked)}
+            sx={{ '&.Mui-checked': { color: ACCENT_COLOR } }}
+          />
+          <label
+            htmlFor={`${route.id}-consent`}
+            style={{ fontSize: 14, cursor: 'pointer', userSelect: 'none' }}
+          >
+            {u.consent}
+          </label>
+        </div>
+        <Button
+          type="submit"
+          fullWidth
+          variant="contained"
+          disableElevation
+          aria-busy={saving}
+          aria-label={u.save}
+          sx={{
+            py: 1.5,
+            borderRadius: 3,
+            fontSize: 16,
+            ...accentButtonSx,
           }}
         >
-          <div>
-            <Typography component="h2" sx={{ fontSize: 24, fontWeight: 700 }}>
-              {u.heading}
-            </Typography>
-            <Typography sx={{ color: 'grey.600', mt: 1 }}>{u.subtitle}</Typography>
-          </div>
-          <LabelledField
-            label={u.lastNameLabel}
-            hint={u.lastNameHint}
-            value={lastname}
-            onChange={setLastname}
-            error={errors.lastname}
-          />
-          <LabelledField
-            label={u.firstNameLabel}
-            hint={u.firstNameHint}
-            value={firstname}
-            onChange={setFirstname}
-            error={errors.firstname}
-          />
-          <LabelledField
-            label={u.patronymicLabel}
-            hint={u.patronymicHint}
-            value={midname}
-            onChange={setMidname}
-          />
-          <LabelledField
-            label={u.emailLabel}
-            hint="example@mail.com"
-            keyboardType="email"
-            value={email}
-            onChange={setEmail}
-            error={errors.email}
-          />
-          <fieldset style={{ border: 'none', margin: 0, padding: 0 }}>
-            <legend style={{ fontSize: 14, fontWeight: 500, color: '#212121', padding: 0, marginBottom: 6 }}>
-              {u.genderLabel}
-            </legend>
-            <div style={{ display: 'flex', gap: 12 }}>
-              {genderButton('male', u.male)}
-              {genderButton('female', u.female)}
-            </div>
-          </fieldset>
-          <LabelledField
-            label={u.birthDateLabel}
-            hint={u.birthDateHint}
-            value={birthdate}
-            readOnly
-            onTap={() => void selectDate()}
-            suffixIcon={<CalendarMonthIcon sx={{ color: ACCENT_COLOR }} />}
-            error={errors.birthdate}
-          />
-          <LabelledField
-            label={u.cityLabel}
-            hint={u.cityHint}
-            value={city}
-            onChange={onCityChanged}
-            onTap={() => {
-              if (cityResultsRef.current.length > 0) showCityBottomSheet();
-            }}
-            suffixIcon={citySuffix}
-          />
-          <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-            <Checkbox
-              id={`${route.id}-consent`}
-              checked={consent}
-              onChange={(event) => setConsent(event.target.checked)}
-              sx={{ '&.Mui-checked': { color: ACCENT_COLOR } }}
-            />
-            <label
-              htmlFor={`${route.id}-consent`}
-              style={{ fontSize: 14, cursor: 'pointer', userSelect: 'none' }}
-            >
-              {u.consent}
-            </label>
-          </div>
-          <Button
-            type="submit"
-            fullWidth
-            variant="contained"
-            disableElevation
-            aria-busy={saving}
-            aria-label={u.save}
-            sx={{
-              py: 1.5,
-              borderRadius: 3,
-              fontSize: 16,
-              ...accentButtonSx,
-            }}
-          >
-            {saving ? <CircularProgress size={22} sx={{ color: '#fff' }} /> : u.save}
-          </Button>
-        </div>
-      </form>
+          {saving ? <CircularProgress size={22} sx={{ color: '#fff' }} /> : u.save}
+        </Button>
+      </FormColumn>
     </main>
   );
 }

@@ -6,6 +6,7 @@ import { chatTextsEn } from './chat_texts_en';
 import { doctorPageTextsEn } from './doctor_page_texts_en';
 import { doctorTextsEn } from './doctor_texts_en';
 import { patientListTextsEn } from './patient_list_texts_en';
+import { questionnaireTextsEn } from './questionnaire_texts_en';
 
 export const appLocalizationsEn = {
   language: 'en' as 'en' | 'ru',
@@ -263,4 +264,5 @@ export const appLocalizationsEn = {
   ...callTextsEn,
   ...doctorPageTextsEn,
   ...patientListTextsEn,
+  ...questionnaireTextsEn,
 };

@@ -5,6 +5,7 @@ import { chatTextsRu } from './chat_texts_ru';
 import { doctorPageTextsRu } from './doctor_page_texts_ru';
 import { doctorTextsRu } from './doctor_texts_ru';
 import { patientListTextsRu } from './patient_list_texts_ru';
+import { questionnaireTextsRu } from './questionnaire_texts_ru';
 
 // Russian texts; the type makes every English key required here too.
 
@@ -264,4 +265,5 @@ export const appLocalizationsRu: AppLocalizations = {
   ...callTextsRu,
   ...doctorPageTextsRu,
   ...patientListTextsRu,
+  ...questionnaireTextsRu,
 };

@@ -7,7 +7,10 @@ export const FIELD_GREY = '#E0E0E0';
 const READ_ONLY_FILL = '#F5F5F5';
 
 export interface FieldOptions {
-  keyboardType?: 'email' | 'text';
+  /** "decimal": a numeric keyboard with a decimal separator. */
+  keyboardType?: 'email' | 'text' | 'decimal';
+  /** Visible lines; more than one makes a multi-line field. */
+  lines?: number;
   onTap?: () => void;
   readOnly?: boolean;
   suffixIcon?: ReactNode;
@@ -21,6 +24,7 @@ export function LabelledField({
   hint,
   label,
   keyboardType = 'text',
+  lines = 1,
   onTap,
   readOnly = false,
   suffixIcon,
@@ -28,6 +32,8 @@ export function LabelledField({
   onChange,
 }: FieldOptions & { value: string; hint: string; label: string }) {
   const id = useId();
+  // A value that can only be looked at (no picker behind it) is greyed.
+  const muted = readOnly && !onTap;
   const inputProps: TextFieldProps['slotProps'] = {
     input: {
       readOnly,
@@ -36,13 +42,14 @@ export function LabelledField({
       endAdornment: suffixIcon ? <InputAdornment position="end">{suffixIcon}</InputAdornment> : undefined,
       sx: {
         bgcolor: readOnly ? READ_ONLY_FILL : '#fff',
+        color: muted ? 'grey.600' : undefined,
         borderRadius: 3,
         '& fieldset': { borderColor: FIELD_GREY },
         '&.Mui-focused fieldset': { borderColor: `${ACCENT_COLOR} !important` },
       },
     },
     htmlInput: {
-      inputMode: keyboardType === 'email' ? 'email' : undefined,
+      inputMode: keyboardType === 'text' ? undefined : keyboardType,
       // A read-only field that opens a picker opens it from the keyboard too.
       onKeyDown:
         readOnly && onTap
@@ -69,6 +76,8 @@ export function LabelledField({
         onChange={(event) => onChange?.(event.target.value)}
         error={error !== undefined}
         helperText={error}
+        multiline={lines > 1}
+        rows={lines > 1 ? lines : undefined}
         fullWidth
         slotProps={inputProps}
       />
