@@ -1,10 +1,11 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, expect, it, vi } from 'vitest';
 import { buildServer } from './server';
 
 let app: FastifyInstance | undefined;
 afterEach(async () => {
+  vi.useRealTimers();
   await app?.close();
 });
 
@@ -40,13 +41,16 @@ it('lists the demo chats and answers a message a little later, naming the staff 
   form.append('message', 'Results');
   form.append('files[]', new Blob(['%PDF-1.4']), 'results.pdf');
   form.append('files[]', new Blob(['MZ']), 'setup.exe');
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   const sent = await api('chats/sendMessage', form);
   expect(sent.data).toMatchObject({ chat_id: open.chat_id, new_chat: false });
   expect(sent.data.files_errors).toEqual(['setup.exe: file type not allowed']);
   expect(sent.data.message.attachments).toHaveLength(1);
 
-  await new Promise((resolve) => setTimeout(resolve, 120));
-  const { data } = await api(`chats/get?chat_id=${open.chat_id}`);
-  const last = data.chat.messages.at(-1);
+  const staff = async () => (await api(`chats/get?chat_id=${open.chat_id}`)).data.chat.messages.at(-1);
+  await vi.advanceTimersByTimeAsync(49);
+  expect(await staff()).toMatchObject({ message: 'Results' });
+  await vi.advanceTimersByTimeAsync(1);
+  const last = await staff();
   expect(last).toMatchObject({ user_id: null, admin_name: 'Kate, support' });
 });

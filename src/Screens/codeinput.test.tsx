@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer } from '../../tests/api_replies';
 import { apiUrl, server } from '../../tests/msw';
 import { renderPage } from '../../tests/render_page';
+import { outcomeSettled } from '../../tests/settle';
 import { LocaleService } from '../l10n/locale_service';
 import { ApiService } from '../services/api_service';
 import { FcmService } from '../services/fcm_service';
@@ -179,7 +180,8 @@ describe('after a good code', () => {
     const order: string[] = [];
     const step = (name: string) => async () => {
       order.push(`${name} starts`);
-      await new Promise((resolve) => setTimeout(resolve, 5));
+      // Ends a turn later: a step started meanwhile would show between the two.
+      await new Promise((resolve) => setImmediate(resolve));
       order.push(`${name} ends`);
     };
     vi.spyOn(StorageService, 'saveUserData').mockImplementation(step('store user'));
@@ -251,12 +253,14 @@ describe('after a good code', () => {
       act(() => nav().pop());
       closed = true;
     });
+    const lastStep = vi.spyOn(UserTimezoneSync, 'syncIfLoggedIn');
     openCodePage();
     const user = userEvent.setup();
     await user.click(box(1));
     await user.keyboard('1234');
     await waitFor(() => expect(closed).toBe(true));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // The last step before the gate has ended, and the page with it.
+    await outcomeSettled(lastStep);
     expect(nav().routes()).toHaveLength(1);
     expect(document.querySelector('[data-page="specialists"]')).not.toBeInTheDocument();
     expect((await StorageService.getUserData())?.userId).toBe(5);

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, captureLog } from '../../tests/api_replies';
 import { doctorJson, doctorListBackend, favoriteBackend, slotsBackend } from '../../tests/doctors';
 import { pageNames, renderPage } from '../../tests/render_page';
+import { outcomeSettled } from '../../tests/settle';
 import { LocaleService } from '../l10n/locale_service';
 import { User } from '../models/user';
 import { ApiService } from '../services/api_service';
@@ -183,7 +184,7 @@ describe('controls', () => {
     const [, older, newer] = getDoctors.mock.calls.map((call) => call[3]);
     expect([older?.aborted, newer?.aborted]).toEqual([true, false]);
     releaseOld();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await outcomeSettled(getDoctors, (query) => query === 'a');
     expect(cardNames()).toEqual(['New Reply']);
   });
 
@@ -194,11 +195,12 @@ describe('controls', () => {
       query.get('search') ? JSON.stringify({ code: 500, error: 'down' }) : DOCTORS,
     );
     slotsBackend();
+    const getDoctors = vi.spyOn(ApiService.instance, 'getDoctors');
     openCatalogue();
     await catalogue().findByText('Our doctors (3)');
     fireEvent.change(search(), { target: { value: 'x' } });
     await waitFor(() => expect(sent).toHaveLength(2));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await outcomeSettled(getDoctors, (query) => query === 'x');
     expect(catalogue().getByText('Our doctors (3)')).toBeInTheDocument();
     expect(cardNames()).toHaveLength(3);
   });

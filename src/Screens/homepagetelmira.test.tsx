@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiUrl, server } from '../../tests/msw';
 import { renderPage } from '../../tests/render_page';
-import { settle } from '../../tests/settle';
+import { outcomeSettled } from '../../tests/settle';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { LocaleService } from '../l10n/locale_service';
 import { Consultation } from '../models/consultation';
@@ -142,9 +142,7 @@ describe('the calendar', () => {
     );
     // April's late reply is dropped: only May's marker stays.
     releaseApril();
-    const april = loads.mock.calls.findIndex(([query]) => query?.month === '2025-04');
-    await act(() => loads.mock.results[april]!.value.catch(() => undefined));
-    await settle();
+    await outcomeSettled(loads, (query) => query?.month === '2025-04');
     expect(
       [...document.querySelectorAll('[data-marker]')].map((m) =>
         m.closest('[data-day]')!.getAttribute('data-day'),

@@ -1,14 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer } from '../../tests/api_replies';
 import { apiUrl, server } from '../../tests/msw';
 import { pageNames, renderPage } from '../../tests/render_page';
+import { outcomeSettled, settle } from '../../tests/settle';
 import { LocaleService } from '../l10n/locale_service';
 import { User, type UserFields } from '../models/user';
 import { ApiService } from '../services/api_service';
 import { NavigationService } from '../utils/navigation_service';
 import { StorageService } from '../utils/storage_service';
+import { UserStatusChecker } from '../utils/user_status_checker';
 import { AccountDeletedScreen } from './account_deleted';
 import { ProfilePage } from './profile';
 
@@ -91,13 +93,15 @@ describe('loading', () => {
 
   it('with no cached user stays as first drawn: no account card, edit does nothing', async () => {
     const me = answer('get', 'users/me', meReply(USER));
+    const accessCheck = vi.spyOn(UserStatusChecker, 'canAccessApp');
     openProfile();
     expect(screen.getByText('Loading…')).toBeInTheDocument();
     expect(screen.getByText('Phone: Not specified')).toBeInTheDocument();
     expect(screen.getByText('Log out')).toBeInTheDocument();
     expect(screen.queryByText('Delete profile')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Edit profile' }));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The start-up check has answered and the page has done what follows from it.
+    await outcomeSettled(accessCheck);
     expect(nav().routes()).toHaveLength(1);
     expect(me.count).toBe(0);
   });
@@ -219,7 +223,7 @@ describe('sign-out and deletion', () => {
     await waitFor(() => expect(pageNames()).toEqual(['account-deleted']));
     expect(logout.count).toBe(1);
     await expectSignedOut();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await settle();
     expect(pageNames()).toEqual(['account-deleted']);
   });
 
@@ -249,7 +253,7 @@ describe('sign-out and deletion', () => {
     expect(row).toBeDisabled();
     expect(within(row).getByRole('progressbar')).toBeInTheDocument();
     fireEvent.click(row);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await settle();
     expect(screen.queryByRole('dialog')).toBeNull();
     release();
     await waitFor(() => expect(pageNames()).toEqual(['account-deleted']));

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer } from '../../tests/api_replies';
 import { apiUrl, server } from '../../tests/msw';
 import { renderPage } from '../../tests/render_page';
-import { settle } from '../../tests/settle';
+import { outcomeSettled, settle } from '../../tests/settle';
 import { LocaleService } from '../l10n/locale_service';
 import { User } from '../models/user';
 import { MessengerHost, resetMessenger } from '../platform/messenger';
@@ -62,10 +62,7 @@ function openSchedule(props: { patientUserId?: number; patientName?: string } = 
 /** Booking needs the stored user, which the page reads once after its first frame; this waits for that read. */
 function storedUserRead(): () => Promise<void> {
   const read = vi.spyOn(StorageService, 'getUserData');
-  return async () => {
-    await waitFor(() => expect(read).toHaveBeenCalled());
-    await act(() => Promise.all(read.mock.results.map((r) => r.value)));
-  };
+  return () => outcomeSettled(read);
 }
 
 const slotRows = () => [...document.querySelectorAll('main[data-page="schedule"] [data-slot]')];
@@ -138,9 +135,7 @@ describe('the day', () => {
     fireEvent.click(dayCell('2025-03-07'));
     await waitFor(() => expect(slotRows()).toHaveLength(1));
     releaseLate();
-    const late = loads.mock.calls.findIndex(([query]) => query?.startDate === '2025-03-05');
-    await act(() => loads.mock.results[late]!.value.catch(() => undefined));
-    await settle();
+    await outcomeSettled(loads, (query) => query?.startDate === '2025-03-05');
     expect(slotRows()[0]!.textContent).toContain('15:00');
     expect(page().getByRole('heading', { name: '7 March' })).toBeInTheDocument();
   });

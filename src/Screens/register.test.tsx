@@ -1,10 +1,11 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer } from '../../tests/api_replies';
 import { apiUrl, server } from '../../tests/msw';
 import { renderPage } from '../../tests/render_page';
+import { settle } from '../../tests/settle';
 import { LocaleService } from '../l10n/locale_service';
 import { decodeJson, type JsonObject } from '../utils/json';
 import { NavigationService } from '../utils/navigation_service';
@@ -75,7 +76,7 @@ describe('RegisterScreen', () => {
   });
 
   it('opens no code page when it was closed while the request ran', async () => {
-    let release: () => void = () => {};
+    let release: (() => void) | undefined;
     server.use(
       http.post(apiUrl('users/add'), async () => {
         await new Promise<void>((resolve) => {
@@ -89,8 +90,9 @@ describe('RegisterScreen', () => {
     await fill('9161234567', true);
     expect(screen.getByRole('button', { name: 'Continue' })).toBeDisabled();
     act(() => NavigationService.navigatorKey.current?.pop());
-    await act(async () => release());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await waitFor(() => expect(release).toBeDefined());
+    await act(async () => release!());
+    await settle();
     expect(screen.queryByText('Enter the SMS code')).not.toBeInTheDocument();
     expect(NavigationService.navigatorKey.current?.routes()).toHaveLength(1);
   });

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer } from '../../tests/api_replies';
 import { apiUrl, server } from '../../tests/msw';
 import { renderPage } from '../../tests/render_page';
+import { outcomeSettled } from '../../tests/settle';
 import { LocaleService } from '../l10n/locale_service';
 import { User, type UserFields } from '../models/user';
 import { ApiService } from '../services/api_service';
@@ -285,6 +286,7 @@ describe('city search', () => {
         return HttpResponse.json({ code: 200, data: { cities: [cityJson(`${search}-city`)] } });
       }),
     );
+    const searches = vi.spyOn(ApiService.instance, 'getCities');
     openForm(COMPLETE);
     type('City (optional)', 'Om');
     await advance(1000);
@@ -296,7 +298,7 @@ describe('city search', () => {
     act(() => pending.get('Oms')!());
     await screen.findByText('Oms-city');
     act(() => pending.get('Om')!());
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await outcomeSettled(searches, (search) => search === 'Om');
     expect(screen.queryByText('Om-city')).toBeNull();
     expect(screen.getByText('Oms-city')).toBeInTheDocument();
   });

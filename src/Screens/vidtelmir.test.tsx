@@ -4,7 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, captureLog } from '../../tests/api_replies';
 import { apiUrl, server } from '../../tests/msw';
 import { pageNames, renderPage } from '../../tests/render_page';
+import { outcomeSettled } from '../../tests/settle';
 import { LocaleService } from '../l10n/locale_service';
+import { ApiService } from '../services/api_service';
 import { VidProfilePage } from './vidtelmir';
 
 const DOCTOR = {
@@ -134,6 +136,7 @@ describe('VidProfilePage', { timeout: 15_000 }, () => {
 
   it("drops day 10's late reply once day 11 is selected", async () => {
     const day10 = gate<unknown[]>();
+    const dayLoads = vi.spyOn(ApiService.instance, 'getAvailableSlots');
     slotsByDate((date) => {
       if (date === '2026-03-10') return day10.promise;
       if (date === '2026-03-11') return [slot(11, '15:00')];
@@ -146,7 +149,8 @@ describe('VidProfilePage', { timeout: 15_000 }, () => {
     fireEvent.click(dayButton('11 March 2026'));
     await screen.findByText('15:00 - 15:30');
     day10.open([slot(10, '16:00')]);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The day list's own load (the one with a signal), not the nearest-slots bar's.
+    await outcomeSettled(dayLoads, (_id, date, signal) => date === '2026-03-10' && signal !== undefined);
     expect(screen.queryByText('16:00 - 16:30')).toBeNull();
     expect(screen.getByText('11 March 2026', { selector: '[data-day-heading]' })).toBeInTheDocument();
     expect(dayColor('11 March 2026')).toBe('rgb(0, 204, 255)');

@@ -1,8 +1,9 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { delay, HttpResponse, http } from 'msw';
+import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiUrl, server } from '../../tests/msw';
 import { pageNames, renderPage } from '../../tests/render_page';
+import { settle } from '../../tests/settle';
 import { LocaleService } from '../l10n/locale_service';
 import { MessengerHost, resetMessenger } from '../platform/messenger';
 import { PULL_THRESHOLD } from '../widgets/pull_to_refresh';
@@ -52,14 +53,15 @@ function listBackend(all: unknown[], perPage = 100) {
   return asked;
 }
 
-/** "doctors/get" answering after 50 ms; records each request's start and end. */
+/** "doctors/get" answering a few turns later; records each request's start and end. */
 function doctorBackend(found: number[]) {
   const events: string[] = [];
   server.use(
     http.get(apiUrl('doctors/get'), async ({ request }) => {
       const id = Number(new URL(request.url).searchParams.get('doctor_id'));
       events.push(`ask ${id}`);
-      await delay(50);
+      // Requests sent side by side would both be asked before either is answered.
+      for (let turn = 0; turn < 3; turn++) await new Promise((resolve) => setImmediate(resolve));
       events.push(`got ${id}`);
       if (!found.includes(id)) return HttpResponse.json({ code: 404, error: 'Not found' });
       return json({
@@ -117,7 +119,7 @@ describe('the appointments page', () => {
   });
 
   it('asks for each doctor once, one after another, and not again on a pull', async () => {
-    listBackend([row(1, 7), row(1, 7), row(5, 9), row(1, 0), row(0, 11)]);
+    const listed = listBackend([row(1, 7), row(1, 7), row(5, 9), row(1, 0), row(0, 11)]);
     const events = doctorBackend([7, 9]);
     open('appointments');
     await waitFor(() => expect(main('appointments').getAllByText('Doc7 Ivan')).toHaveLength(2));
@@ -125,7 +127,9 @@ describe('the appointments page', () => {
     expect(events).toEqual(['ask 7', 'got 7', 'ask 9', 'got 9']);
 
     mousePull(document.querySelector('[data-pull-to-refresh]') as HTMLElement, PULL_THRESHOLD * 3);
-    await waitFor(() => expect(cards()).toHaveLength(4));
+    await waitFor(() => expect(listed).toHaveLength(2));
+    await settle();
+    expect(cards()).toHaveLength(4);
     expect(main('appointments').getAllByText('Doc7 Ivan')).toHaveLength(2);
     expect(events).toHaveLength(4);
   });

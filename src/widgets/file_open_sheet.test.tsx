@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../tests/msw';
+import { settle } from '../../tests/settle';
 import { LocaleService } from '../l10n/locale_service';
 import { MessengerHost, resetMessenger } from '../platform/messenger';
 import { NavigatorHost } from '../platform/navigator';
@@ -119,10 +120,11 @@ describe('showFileOpenDialog', () => {
   });
 
   it('does nothing more for a page closed during the download', async () => {
-    serve('gone', 404);
+    const urls = serve('gone', 404);
     await choose('x.png', 'View');
     stillShown = false;
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await waitFor(() => expect(urls).toHaveLength(1));
+    await settle();
     expect(screen.queryByText(/Could not open file/)).toBeNull();
     expect(navigator.routes()).toHaveLength(1);
   });
