@@ -1,7 +1,6 @@
 import LocalHospitalOutlinedIcon from '@mui/icons-material/LocalHospitalOutlined';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
@@ -9,13 +8,10 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import chatUrl from '../assets/images/chat.png';
-import logoutUrl from '../assets/images/del.png';
 import editUrl from '../assets/images/edit.png';
 import consultationsUrl from '../assets/images/kons.png';
 import deleteUrl from '../assets/images/musor.png';
 import myDoctorsUrl from '../assets/images/mvr.png';
-import notificationsUrl from '../assets/images/uved.png';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { LanguageSwitcher } from '../l10n/l10n_extensions';
 import { LocaleService } from '../l10n/locale_service';
@@ -23,14 +19,11 @@ import type { User } from '../models/user';
 import { showDialog } from '../platform/dialogs';
 import { useMounted, useNavigator } from '../platform/navigator';
 import { noRoute } from '../platform/navigator_types';
-import { ACCENT_COLOR } from '../platform/theme';
 import {
   AccountDeletedScreen,
-  ChatScreen,
   ConsultationPage,
   DoctorRegistrationScreen,
   DoctorsPage,
-  NotificationsPage,
   ProfileDocPage,
   UserProfileScreen,
 } from '../routes';
@@ -45,8 +38,8 @@ import { UserUtils } from '../utils/user_utils';
 import { showErrorAlert } from '../widgets/error_alert';
 import { MenuCard, type MenuEntry } from '../widgets/menu_card';
 import { PatientBottomBar } from '../widgets/patient_bottom_bar';
+import { ProfileFrame, SignOutCard, supportAndNotificationEntries } from '../widgets/profile_frame';
 
-const PAGE_GREY = '#F5F5F5';
 const ROW_GREY = '#616161';
 
 /** The patient's profile tab: details, language, the account menu and the account actions. */
@@ -188,12 +181,7 @@ export function ProfilePage() {
       onTap: () => void navigator.push(<ConsultationPage />),
     },
     { title: p.myDoctors, image: myDoctorsUrl, onTap: () => void navigator.push(<DoctorsPage />) },
-    { title: p.supportChat, image: chatUrl, onTap: () => void navigator.push(<ChatScreen />) },
-    {
-      title: p.notifications,
-      image: notificationsUrl,
-      onTap: () => void navigator.push(<NotificationsPage />),
-    },
+    ...supportAndNotificationEntries(p, navigator),
   ];
 
   const hospitalIcon = <LocalHospitalOutlinedIcon sx={{ color: ROW_GREY }} />;
@@ -230,69 +218,42 @@ export function ProfilePage() {
   if (user?.city) detailLines.push(`${p.cityPrefix}${user.city}`);
 
   return (
-    <main
-      data-page="profile"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: PAGE_GREY }}
+    <ProfileFrame
+      page="profile"
+      title={p.title}
+      loading={loading}
+      bottomBar={<PatientBottomBar selectedIndex={2} />}
     >
-      <header style={{ padding: '16px', backgroundColor: PAGE_GREY }}>
-        <Typography component="h1" sx={{ textAlign: 'center', fontSize: 20, fontWeight: 600 }}>
-          {p.title}
-        </Typography>
-      </header>
-      {loading ? (
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress sx={{ color: ACCENT_COLOR }} />
-        </div>
-      ) : (
-        <div style={{ flex: 1, overflowY: 'auto' }}>
-          <div
-            style={{
-              maxWidth: 600,
-              margin: '0 auto',
-              padding: 16,
-              display: 'flex',
-              flexDirection: 'column',
-              gap: 16,
+      <Card elevation={0} sx={{ bgcolor: '#fff', borderRadius: 4, p: 2 }}>
+        <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
+          <Typography
+            component="h2"
+            sx={{
+              flex: 1,
+              fontSize: 20,
+              fontWeight: 700,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
             }}
           >
-            <Card elevation={0} sx={{ bgcolor: '#fff', borderRadius: 4, p: 2 }}>
-              <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
-                <Typography
-                  component="h2"
-                  sx={{
-                    flex: 1,
-                    fontSize: 20,
-                    fontWeight: 700,
-                    display: '-webkit-box',
-                    WebkitLineClamp: 2,
-                    WebkitBoxOrient: 'vertical',
-                    overflow: 'hidden',
-                  }}
-                >
-                  {user ? UserUtils.formatFullName(user.firstname, user.lastname, user.midname) : p.loading}
-                </Typography>
-                <IconButton aria-label={p.edit} onClick={() => void editProfile()} size="small">
-                  <img src={editUrl} alt="" width={24} height={24} />
-                </IconButton>
-              </div>
-              {detailLines.map((line) => (
-                <Typography key={line} sx={{ color: 'grey.600', fontSize: 14, mt: 0.5 }}>
-                  {line}
-                </Typography>
-              ))}
-            </Card>
-            <LanguageSwitcher api={api} />
-            <MenuCard entries={menuEntries} />
-            {user && <MenuCard entries={accountEntries} />}
-            <MenuCard
-              entries={[
-                { title: p.logout, image: logoutUrl, textColor: '#E53935', onTap: () => void logout() },
-              ]}
-            />
-          </div>
+            {user ? UserUtils.formatFullName(user.firstname, user.lastname, user.midname) : p.loading}
+          </Typography>
+          <IconButton aria-label={p.edit} onClick={() => void editProfile()} size="small">
+            <img src={editUrl} alt="" width={24} height={24} />
+          </IconButton>
         </div>
-      )}
-      <PatientBottomBar selectedIndex={2} />
-    </main>
+        {detailLines.map((line) => (
+          <Typography key={line} sx={{ color: 'grey.600', fontSize: 14, mt: 0.5 }}>
+            {line}
+          </Typography>
+        ))}
+      </Card>
+      <LanguageSwitcher api={api} />
+      <MenuCard entries={menuEntries} />
+      {user && <MenuCard entries={accountEntries} />}
+      <SignOutCard title={p.logout} onTap={() => void logout()} />
+    </ProfileFrame>
   );
 }

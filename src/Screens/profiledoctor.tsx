@@ -8,11 +8,8 @@ import IconButton from '@mui/material/IconButton';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import chatUrl from '../assets/images/chat.png';
-import logoutUrl from '../assets/images/del.png';
 import editUrl from '../assets/images/edit.png';
 import consultationsUrl from '../assets/images/kons.png';
-import notificationsUrl from '../assets/images/uved.png';
 import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizations';
 import { LanguageSwitcher } from '../l10n/l10n_extensions';
 import type { Doctor } from '../models/doctor';
@@ -20,14 +17,7 @@ import type { User } from '../models/user';
 import { useMounted, useNavigator } from '../platform/navigator';
 import { noRoute } from '../platform/navigator_types';
 import { ACCENT_COLOR } from '../platform/theme';
-import {
-  ChatScreen,
-  DoctorRegistrationScreen,
-  KonsTelmirScreen,
-  NotificationsPage,
-  ProfilePage,
-  VidProfilePage,
-} from '../routes';
+import { DoctorRegistrationScreen, KonsTelmirScreen, ProfilePage, VidProfilePage } from '../routes';
 import { ApiService } from '../services/api_service';
 import { Session } from '../services/session';
 import { doctorCardPicture } from '../utils/doctor_photo';
@@ -38,8 +28,8 @@ import { DoctorBottomBar } from '../widgets/doctor_bottom_bar';
 import { showErrorAlert } from '../widgets/error_alert';
 import { MenuCard, type MenuEntry } from '../widgets/menu_card';
 import { showPhotoDialog } from '../widgets/photo_viewer';
+import { ProfileFrame, SignOutCard, supportAndNotificationEntries } from '../widgets/profile_frame';
 
-const PAGE_GREY = '#F5F5F5';
 const CARD_HEIGHT = 132;
 
 const say = (line: string) => log(`ProfileDocPage: ${line}`);
@@ -155,12 +145,7 @@ export function ProfileDocPage() {
       image: consultationsUrl,
       onTap: () => void navigator.push(<KonsTelmirScreen />),
     },
-    { title: t.profile.supportChat, image: chatUrl, onTap: () => void navigator.push(<ChatScreen />) },
-    {
-      title: t.profile.notifications,
-      image: notificationsUrl,
-      onTap: () => void navigator.push(<NotificationsPage />),
-    },
+    ...supportAndNotificationEntries(t.profile, navigator),
   ];
 
   const doctorCard = (doc: Doctor) => {
@@ -241,65 +226,43 @@ export function ProfileDocPage() {
   };
 
   return (
-    <main
-      data-page="doctor-profile"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: PAGE_GREY }}
+    <ProfileFrame
+      page="doctor-profile"
+      title={d.title}
+      bottomBar={<DoctorBottomBar selectedIndex={2} scheduleAsPicture />}
     >
-      <header style={{ padding: 16 }}>
-        <Typography component="h1" sx={{ textAlign: 'center', fontSize: 20, fontWeight: 600 }}>
-          {d.title}
-        </Typography>
-      </header>
-      <div style={{ flex: 1, overflowY: 'auto' }}>
-        <div
-          style={{
-            maxWidth: 600,
-            margin: '0 auto',
-            padding: 16,
+      {doctor ? (
+        doctorCard(doctor)
+      ) : (
+        <Card
+          data-doctor-card-loading
+          elevation={0}
+          sx={{
+            bgcolor: '#fff',
+            borderRadius: 4,
+            height: CARD_HEIGHT,
             display: 'flex',
-            flexDirection: 'column',
-            gap: 16,
+            alignItems: 'center',
+            justifyContent: 'center',
           }}
         >
-          {doctor ? (
-            doctorCard(doctor)
-          ) : (
-            <Card
-              data-doctor-card-loading
-              elevation={0}
-              sx={{
-                bgcolor: '#fff',
-                borderRadius: 4,
-                height: CARD_HEIGHT,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <CircularProgress sx={{ color: ACCENT_COLOR }} />
-            </Card>
-          )}
-          <LanguageSwitcher api={api} />
-          <MenuCard entries={menu} />
-          {user?.asDoctor === 1 && (
-            <MenuCard
-              entries={[
-                {
-                  title: d.switchToPatient,
-                  icon: <PersonIcon sx={{ color: '#616161' }} />,
-                  onTap: () => void switchToUserMode(),
-                },
-              ]}
-            />
-          )}
-          <MenuCard
-            entries={[
-              { title: t.profile.logout, image: logoutUrl, textColor: '#E53935', onTap: () => void logout() },
-            ]}
-          />
-        </div>
-      </div>
-      <DoctorBottomBar selectedIndex={2} scheduleAsPicture />
-    </main>
+          <CircularProgress sx={{ color: ACCENT_COLOR }} />
+        </Card>
+      )}
+      <LanguageSwitcher api={api} />
+      <MenuCard entries={menu} />
+      {user?.asDoctor === 1 && (
+        <MenuCard
+          entries={[
+            {
+              title: d.switchToPatient,
+              icon: <PersonIcon sx={{ color: '#616161' }} />,
+              onTap: () => void switchToUserMode(),
+            },
+          ]}
+        />
+      )}
+      <SignOutCard title={t.profile.logout} onTap={() => void logout()} />
+    </ProfileFrame>
   );
 }
