@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, captureLog } from '../../tests/api_replies';
 import { doctorJson } from '../../tests/doctors';
+import { apiUrl, server } from '../../tests/msw';
 import { pageNames, renderPage } from '../../tests/render_page';
 import { LocaleService } from '../l10n/locale_service';
 import { User } from '../models/user';
@@ -275,6 +277,37 @@ describe('sending', () => {
     ]);
     expect(pageNames()).toEqual(['base', 'doctor-registration']);
     expect(field('Consultation price *')).toHaveValue(' 700 ');
+  });
+
+  it('the button shows its spinner and takes no second press until the reply', async () => {
+    await signedIn(3);
+    answer('get', 'doctors/specializations', SPECIALIZATIONS);
+    answer('get', 'doctors/get', doctorReply());
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let sent = 0;
+    server.use(
+      http.post(apiUrl('doctors/update'), async () => {
+        sent += 1;
+        await gate;
+        return HttpResponse.json({ error: 'Try later' });
+      }),
+    );
+    await open(3);
+    await filled();
+    const button = page().getByRole('button', { name: 'Save changes' });
+    submit('Save changes');
+    await waitFor(() => expect(button).toBeDisabled());
+    expect(button).toHaveAttribute('aria-busy', 'true');
+    expect(within(button).getByRole('progressbar')).toBeInTheDocument();
+    fireEvent.click(button);
+    await waitFor(() => expect(sent).toBe(1));
+    release();
+    expect(await screen.findByRole('dialog')).toHaveTextContent('Try later');
+    await waitFor(() => expect(button).toBeEnabled());
+    expect(sent).toBe(1);
   });
 
   it('an English refusal that only says the doctor exists is shown as it is', async () => {
