@@ -2,6 +2,7 @@
 
 import { addManyConsultationsPatient } from './many_consultations';
 import { nextId, type Store } from './records';
+import { addEarlierCompleted } from './seed_completed';
 import { seedConsultations } from './seed_consultations';
 import { seedPeople } from './seed_people';
 import { seedSupport } from './seed_support';
@@ -78,6 +79,7 @@ export function createStore(now: Date = new Date()): Store {
   seedSupport(ctx, people, consultations);
   // Last, so that every other id and random draw stays as it was.
   addManyConsultationsPatient(store, now, people.addUser, consultations.addFile);
+  addEarlierCompleted(store, now, people.doctorModeUser.doctorId!, people.addUser, consultations.addFile);
   return store;
 }
 

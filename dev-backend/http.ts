@@ -34,6 +34,10 @@ export interface UploadedFile {
   truncated: boolean;
 }
 
+/** One part of a multipart body as it came, in order: a text field or a file. */
+export type FormPart =
+  { name: string; value: string } | { name: string; filename: string; content_type: string; size: number };
+
 export interface ServerContext {
   store: Store;
   maxFileBytes: number;
@@ -45,6 +49,8 @@ export interface ServerContext {
   calls: CallSignalling;
   /** Last code handed out per phone, for the test-mode control endpoint. */
   lastCodes: Map<string, { code: string; code_time: number }>;
+  /** The last doctor questionnaire received, for the test-mode control endpoint. */
+  lastDoctorForm: { path: string; parts: FormPart[] } | null;
 }
 
 export interface Ctx extends View {
@@ -56,6 +62,8 @@ export interface Ctx extends View {
   query: Record<string, string>;
   body: Record<string, unknown>;
   files: UploadedFile[];
+  /** Every part of a multipart body in the order sent (empty for other bodies). */
+  parts: FormPart[];
   token: string | null;
 }
 
@@ -76,9 +84,10 @@ export function requestOrigin(req: FastifyRequest): string {
 
 async function readMultipart(
   req: FastifyRequest,
-): Promise<{ fields: Record<string, unknown>; files: UploadedFile[] }> {
+): Promise<{ fields: Record<string, unknown>; files: UploadedFile[]; parts: FormPart[] }> {
   const fields: Record<string, unknown> = {};
   const files: UploadedFile[] = [];
+  const parts: FormPart[] = [];
   for await (const part of req.parts()) {
     if (part.type === 'file') {
       const data = await part.toBuffer();
@@ -89,11 +98,18 @@ async function readMultipart(
         data,
         truncated: part.file.truncated,
       });
+      parts.push({
+        name: part.fieldname,
+        filename: part.filename,
+        content_type: part.mimetype,
+        size: data.length,
+      });
     } else {
       fields[part.fieldname] = part.value;
+      parts.push({ name: part.fieldname, value: String(part.value) });
     }
   }
-  return { fields, files };
+  return { fields, files, parts };
 }
 
 function makeCtx(server: ServerContext, req: FastifyRequest, reply: FastifyReply): Ctx {
@@ -121,6 +137,7 @@ function makeCtx(server: ServerContext, req: FastifyRequest, reply: FastifyReply
         ? (req.body as Record<string, unknown>)
         : {},
     files: [],
+    parts: [],
     token,
   };
 }
@@ -160,13 +177,14 @@ export function endpoint(
       if (!opts?.open && !ctx.viewer) return reply.code(401).send(UNAUTHORIZED_BODY);
       try {
         if (req.isMultipart()) {
-          const { fields, files } = await readMultipart(req).catch((e: { statusCode?: number }) => {
+          const { fields, files, parts } = await readMultipart(req).catch((e: { statusCode?: number }) => {
             // No boundary, a truncated body, too many parts: the sender's fault, not ours.
             const status = e.statusCode && e.statusCode > 400 && e.statusCode < 500 ? e.statusCode : 400;
             throw refuse(status, ctx.t('Неверная форма multipart', 'Malformed multipart form'));
           });
           ctx.body = fields;
           ctx.files = files;
+          ctx.parts = parts;
         }
         const body = await (handler as Handler<Ctx>)(ctx);
         if (reply.sent) return reply;

@@ -114,6 +114,11 @@ export interface Consultation {
   plainDate?: boolean;
   /** Sent without the embedded doctor map, so the client looks the doctor up. */
   noDoctorMap?: boolean;
+  /**
+   * How the patient travels with it: by default the embedded "user" map and the "patient_*" names;
+   * "map" sends only the map, "none" neither (the client finds the patient in another row or not at all).
+   */
+  patientShape?: 'map' | 'none';
 }
 
 export interface Review {

@@ -239,15 +239,19 @@ export function consultationJson(v: View, c: Consultation): Json {
             photo_url: imageUrl(v, doctor.photo),
           }
         : null,
-    user: patient ? publicUserJson(patient) : null,
+    user: patient && c.patientShape !== 'none' ? publicUserJson(patient) : null,
     documents: c.fileIds
       .map((id) => v.store.files.get(id))
       .filter((f): f is StoredFile => f !== undefined)
       .map((f) => fileJson(v, f)),
     review: review ? { review_id: review.reviewId, rating: review.rating, comment: review.comment } : null,
-    patient_firstname: patient?.firstname ?? null,
-    patient_lastname: patient?.lastname ?? null,
-    patient_middlename: patient?.midname ?? null,
+    ...(c.patientShape === undefined
+      ? {
+          patient_firstname: patient?.firstname ?? null,
+          patient_lastname: patient?.lastname ?? null,
+          patient_middlename: patient?.midname ?? null,
+        }
+      : {}),
   };
 }
 

@@ -46,6 +46,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     timers: new Set(),
     calls: new CallSignalling(),
     lastCodes: new Map(),
+    lastDoctorForm: null,
   };
 
   // The app sends "Content-Type: application/json" on bodiless requests too.
@@ -93,9 +94,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         server.store = createStore();
         server.calls = new CallSignalling();
         server.lastCodes.clear();
+        server.lastDoctorForm = null;
         faults.length = 0;
       },
       lastCode: (phone) => server.lastCodes.get(phone) ?? null,
+      lastDoctorForm: () => server.lastDoctorForm,
       setFileViewOrigin: (origin) => {
         server.store.fileViewOrigin = origin;
       },

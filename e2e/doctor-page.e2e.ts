@@ -1,5 +1,5 @@
 import { expect, type Page, type Request, test } from '@playwright/test';
-import { DEMO_PHONES, resetBackend, signIn } from './helpers';
+import { DEMO_PHONES, MONTHS_RU_GENITIVE, resetBackend, signIn } from './helpers';
 
 const shown = (page: Page, name: string) => page.locator(`[data-page="${name}"]`);
 const doctorPage = (page: Page) => shown(page, 'doctor').last();
@@ -9,21 +9,7 @@ const SHOTS = process.env.E2E_SCREENSHOTS;
 const apiPath = (request: Request): string | undefined =>
   /\/api\/v1\/(.+)$/.exec(new URL(request.url()).pathname)?.[1];
 
-/** Russian month names in the formatting (genitive) form. */
-const MONTHS = [
-  'января',
-  'февраля',
-  'марта',
-  'апреля',
-  'мая',
-  'июня',
-  'июля',
-  'августа',
-  'сентября',
-  'октября',
-  'ноября',
-  'декабря',
-];
+const MONTHS = MONTHS_RU_GENITIVE;
 const pad = (n: number) => String(n).padStart(2, '0');
 const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { DEMO_PHONES, resetBackend, signIn } from './helpers';
+import { DEMO_PHONES, MONTHS_EN, resetBackend, signIn } from './helpers';
 
 const shown = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last();
 
@@ -46,20 +46,6 @@ const MONTHS_RU = [
   'Октябрь',
   'Ноябрь',
   'Декабрь',
-];
-const MONTHS_EN = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
 ];
 
 const RU: Texts = {

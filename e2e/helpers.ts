@@ -12,6 +12,37 @@ export const DEMO_PHONES = {
   manyConsultations: '79990000004',
 } as const;
 
+/** Russian month names in the formatting (genitive) form, as date-fns' "MMMM" writes them. */
+export const MONTHS_RU_GENITIVE = [
+  'января',
+  'февраля',
+  'марта',
+  'апреля',
+  'мая',
+  'июня',
+  'июля',
+  'августа',
+  'сентября',
+  'октября',
+  'ноября',
+  'декабря',
+];
+
+export const MONTHS_EN = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
 export interface FaultRule {
   /** Endpoint path as the app names it, e.g. "doctors/list". */
   path: string;
@@ -101,4 +132,14 @@ export async function signIn(
   await page.getByLabel('Digit 1').click();
   await page.keyboard.type(await lastSignInCode(request, phone));
   await expect(page.locator('[data-page="code-input"]')).toHaveCount(0);
+}
+
+/** Nothing of the sign-in is left in the browser's storage. */
+export async function expectSignedOutStorage(page: Page): Promise<void> {
+  const kept = await page.evaluate(() =>
+    ['is_logged_in', 'secure.user_token', 'secure.user_data'].filter(
+      (key) => localStorage.getItem(key) !== null,
+    ),
+  );
+  expect(kept).toEqual([]);
 }

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { DEMO_PHONES, resetBackend, signIn } from './helpers';
+import { DEMO_PHONES, expectSignedOutStorage, resetBackend, signIn } from './helpers';
 
 const shown = (page: Page, name: string) => page.locator(`[data-page="${name}"]`);
 const profile = (page: Page) => shown(page, 'profile').last();
@@ -8,15 +8,6 @@ const profile = (page: Page) => shown(page, 'profile').last();
 async function openProfile(page: Page) {
   await shown(page, 'specialists').getByRole('button', { name: 'Профиль' }).click();
   await expect(profile(page).getByText('Смирнова Анна Сергеевна')).toBeVisible();
-}
-
-async function expectSignedOutStorage(page: Page) {
-  const kept = await page.evaluate(() =>
-    ['is_logged_in', 'secure.user_token', 'secure.user_data'].filter(
-      (key) => localStorage.getItem(key) !== null,
-    ),
-  );
-  expect(kept).toEqual([]);
 }
 
 test.beforeEach(async ({ request }) => {

@@ -212,7 +212,13 @@ export function doctorRoutes(app: FastifyInstance, server: ServerContext): void 
     );
   });
 
+  /** What the last questionnaire carried, refused ones too, for the test-mode control endpoint. */
+  const remember = (ctx: SignedInCtx, path: string) => {
+    server.lastDoctorForm = { path, parts: ctx.parts };
+  };
+
   endpoint(app, server, 'POST', 'doctors/add', (ctx) => {
+    remember(ctx, 'doctors/add');
     if (ctx.viewer.doctorId !== null) {
       throw refuse(
         422,
@@ -255,6 +261,7 @@ export function doctorRoutes(app: FastifyInstance, server: ServerContext): void 
   });
 
   endpoint(app, server, 'POST', 'doctors/update', (ctx) => {
+    remember(ctx, 'doctors/update');
     const own = ctx.viewer.doctorId;
     const asked = ctx.body.doctor_id === undefined ? own : toInt(ctx.body.doctor_id);
     const doctor = own !== null ? ctx.store.doctors.get(own) : undefined;

@@ -1,6 +1,6 @@
 // Test-mode control endpoints: reset, sign-in codes and injected faults. Registered only in test mode.
 import type { FastifyInstance } from 'fastify';
-import { API_PREFIX, UNAUTHORIZED_BODY } from '../http';
+import { API_PREFIX, type FormPart, UNAUTHORIZED_BODY } from '../http';
 
 export interface Fault {
   id: number;
@@ -20,6 +20,7 @@ export interface TestControl {
   reset: () => void;
   faults: Fault[];
   lastCode: (phone: string) => { code: string; code_time: number } | null;
+  lastDoctorForm: () => { path: string; parts: FormPart[] } | null;
   /** Files' "view_url" on another origin (null: our own), until the next reset. */
   setFileViewOrigin: (origin: string | null) => void;
 }
@@ -65,6 +66,12 @@ export function testControlRoutes(app: FastifyInstance, control: TestControl): v
     const found = control.lastCode(String(req.query.phone ?? ''));
     if (!found) return reply.code(404).send({ error: 'No code was requested for this phone' });
     return { phone: req.query.phone, ...found };
+  });
+
+  app.get('/__test/doctor-form', async (_req, reply) => {
+    const form = control.lastDoctorForm();
+    if (!form) return reply.code(404).send({ error: 'No doctor questionnaire was received' });
+    return form;
   });
 
   app.get('/__test/faults', async () => ({ faults: control.faults }));
