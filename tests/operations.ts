@@ -13,11 +13,22 @@ import { NotificationMarkAsReadRequest } from '../src/models/notification';
 import { CreatePaymentRequest } from '../src/models/payment';
 import { AddReviewRequest } from '../src/models/review';
 import { CheckCodeRequest, PhoneRequest, UpdateUserRequest } from '../src/models/user';
-import { doctorForm } from '../src/services/api/doctors';
 import { ApiService } from '../src/services/api_service';
+import { questionnaireForm } from '../src/utils/doctor_questionnaire';
 
 const part = () => ({ filename: 'a.pdf', content: new Blob(['x']) });
-const form = () => doctorForm({ specialization_id: 1 }, [part()]);
+const form = () =>
+  questionnaireForm(
+    {
+      specializationId: 1,
+      education: '',
+      description: '',
+      worksWithChildren: false,
+      price: 0,
+      clinicName: '',
+    },
+    { documents: [part()] },
+  );
 
 type Operation = () => Promise<ApiResponse<unknown>>;
 

@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { answer, noBody, type Reply, textBody } from '../../../tests/api_replies';
 import { LocaleService } from '../../l10n/locale_service';
-import { real } from '../../utils/json';
+import { questionnaireForm } from '../../utils/doctor_questionnaire';
 import { ApiService } from '../api_service';
-import { doctorForm } from './doctors';
 
 const api = ApiService.instance;
 const BAD_STATUS = 'Bad response: the server answered with status code 500';
@@ -173,10 +172,12 @@ describe('toggleDoctorFavorite', () => {
 describe('questionnaire forms', () => {
   const file = (name: string) => ({ filename: name, content: new Blob([name]) });
   const fields = {
-    specialization_id: 2,
+    specializationId: 2,
     education: 'МГУ',
-    works_with_children: '1',
-    consultation_price: real(1500),
+    description: '',
+    worksWithChildren: true,
+    price: 1500,
+    clinicName: 'Клиника',
   };
 
   it.each([
@@ -191,18 +192,20 @@ describe('questionnaire forms', () => {
         ['photo', 'me.jpg'],
       ],
     ],
-  ] as const)('documents %j and photo %s give the parts %j', async (documents, photo, parts) => {
+  ] as const)('documents %j and photo %s arrive as the parts %j', async (documents, photo, parts) => {
     const seen = answer('post', 'doctors/add', '{"data": {"doctor": {"doctor_id": 3}}}');
     const result = await api.addDoctor(
-      doctorForm(fields, documents.map(file), photo ? file(photo) : undefined),
+      questionnaireForm(fields, { documents: documents.map(file), photo: photo ? file(photo) : undefined }),
     );
     expect(result.data?.doctorId).toBe(3);
     const entries = [...(seen.form?.entries() ?? [])];
     expect(entries.map(([key, value]) => [key, typeof value === 'string' ? value : value.name])).toEqual([
       ['specialization_id', '2'],
       ['education', 'МГУ'],
+      ['description', ''],
       ['works_with_children', '1'],
       ['consultation_price', '1500.0'],
+      ['clinic_name', 'Клиника'],
       ...parts,
     ]);
     expect(seen.queryText).toBe('lang=en');
@@ -225,7 +228,7 @@ describe('questionnaire forms', () => {
     ['a 500 with only a message', 500, '{"message": "x"}', BAD_STATUS],
   ] as const)('%s', async (_name, status, reply, error) => {
     answer('post', 'doctors/update', reply, status);
-    const result = await api.updateDoctor(doctorForm({ doctor_id: 3 }, []));
+    const result = await api.updateDoctor(questionnaireForm(fields, { documents: [] }, 3));
     expect(result.error).toMatch(error);
     expect(result.data).toBeUndefined();
   });
@@ -236,7 +239,7 @@ describe('questionnaire forms', () => {
     ['a text as doctor', '{"data": {"doctor": "x"}}', 'Doctor data is not a Map: string'],
   ])('logs how it read %s', async (_name, reply, line) => {
     answer('post', 'doctors/add', reply);
-    await api.addDoctor(doctorForm({}, []));
+    await api.addDoctor(questionnaireForm(fields, { documents: [] }));
     expect(logged.mock.calls.map((call) => call[0])).toContain(line);
   });
 });

@@ -5,7 +5,6 @@ import {
   encodeJson,
   isObject,
   isReal,
-  type JsonReal,
   type JsonValue,
   listOf,
   optList,
@@ -17,7 +16,7 @@ import {
 import { devLog, log } from '../../utils/log';
 import type { ApiService } from '../api_service';
 import { bodyText } from './body_text';
-import { bodyFailed, errorText, type FilePart } from './reply';
+import { bodyFailed, errorText } from './reply';
 import { dataObject, listFrom, logFailure, pagedQuery, type Query } from './reply_checks';
 
 const INVALID = 'Invalid response format';
@@ -66,26 +65,6 @@ function formFields(form: FormData): string {
   return [...form.entries()]
     .map(([key, value]) => `${key}=${typeof value === 'string' ? value : `<file ${value.name}>`}`)
     .join(', ');
-}
-
-/**
- * The questionnaire form: its text fields in the given order (a price given as `real(1500)` is
- * written "1500.0"), then one document as "document" or several as "documents[]", then the photo as
- * "photo".
- */
-export function doctorForm(
-  fields: Record<string, string | number | JsonReal | undefined>,
-  documents: FilePart[],
-  photo?: FilePart,
-): FormData {
-  const form = new FormData();
-  for (const [key, value] of Object.entries(fields)) {
-    if (value !== undefined) form.append(key, String(value));
-  }
-  const name = documents.length === 1 ? 'document' : 'documents[]';
-  for (const document of documents) form.append(name, document.content, document.filename);
-  if (photo) form.append('photo', photo.content, photo.filename);
-  return form;
 }
 
 async function sendDoctorForm(
@@ -222,7 +201,7 @@ export const doctorsOperations = {
     );
   },
 
-  /** Sends a questionnaire form (see doctorForm); a form can be sent only once. */
+  /** Sends a questionnaire form; a form can be sent only once. */
   async addDoctor(this: ApiService, form: FormData): Promise<ApiResponse<Doctor>> {
     return sendDoctorForm(this, 'doctors/add', 'Add', form);
   },
