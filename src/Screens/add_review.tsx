@@ -18,6 +18,7 @@ import { errorText } from '../services/api/reply';
 import { ApiService } from '../services/api_service';
 import { log } from '../utils/log';
 import { showErrorAlert } from '../widgets/error_alert';
+import { PageTitleBar } from '../widgets/page_title_bar';
 
 const GREY = '#858585';
 const GOLD = '#FFC549';
@@ -189,16 +190,12 @@ export function AddReviewScreen({ doctorId }: AddReviewScreenProps) {
 
   return (
     <main data-page="add-review" style={{ minHeight: '100%', backgroundColor: '#fff' }}>
-      <header
-        style={{ display: 'grid', gridTemplateColumns: '48px 1fr 48px', alignItems: 'center', padding: 8 }}
-      >
-        <IconButton aria-label={t.addReview.back} onClick={() => navigator.pop(undefined, route.id)}>
-          <ArrowBack sx={{ color: '#000' }} />
-        </IconButton>
-        <Typography component="h1" sx={{ textAlign: 'center', fontSize: 18, fontWeight: 600 }}>
-          {t.addReview.title}
-        </Typography>
-      </header>
+      <PageTitleBar
+        title={t.addReview.title}
+        backLabel={t.addReview.back}
+        onBack={() => navigator.pop(undefined, route.id)}
+        backIcon={<ArrowBack />}
+      />
       <div
         style={{ padding: 16 }}
         onPointerDown={(e) => {

@@ -1,9 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import backIconUrl from '../assets/images/default.png';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { useMounted, useNavigator, useRoute } from '../platform/navigator';
 import { ACCENT_COLOR } from '../platform/theme';
@@ -14,6 +12,7 @@ import { log } from '../utils/log';
 import { DoctorCard } from '../widgets/doctor_card';
 import { useDoctorList } from '../widgets/doctor_list';
 import { SearchField, TwoWaySwitch } from '../widgets/list_controls';
+import { PageTitleBar } from '../widgets/page_title_bar';
 
 /** The patient's own doctors and, on the second tab, the favourite ones. */
 export function DoctorsPage() {
@@ -122,23 +121,12 @@ export function DoctorsPage() {
 
   return (
     <main data-page="my-doctors" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Box
-        component="header"
-        sx={{
-          display: 'grid',
-          gridTemplateColumns: '48px 1fr 48px',
-          alignItems: 'center',
-          p: 1,
-          flexShrink: 0,
-        }}
-      >
-        <IconButton aria-label={t.back} onClick={() => navigator.pop(undefined, route.id)}>
-          <img src={backIconUrl} alt="" width={24} height={24} />
-        </IconButton>
-        <Typography component="h1" sx={{ textAlign: 'center', fontSize: 18, fontWeight: 600 }}>
-          {t.title}
-        </Typography>
-      </Box>
+      <PageTitleBar
+        title={t.title}
+        backLabel={t.back}
+        onBack={() => navigator.pop(undefined, route.id)}
+        backIconSize={24}
+      />
       <Box sx={{ px: 2, pb: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5, flexShrink: 0 }}>
         <SearchField value={searchText} hint={t.searchHint} onChange={onSearchChanged} />
         <TwoWaySwitch

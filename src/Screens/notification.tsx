@@ -1,10 +1,8 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import backIconUrl from '../assets/images/default.png';
 import notificationIconUrl from '../assets/images/uved.png';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { type Notification, NotificationMarkAsReadRequest } from '../models/notification';
@@ -14,6 +12,7 @@ import { ApiService } from '../services/api_service';
 import { exceptionDetail, exceptionText } from '../utils/exception_text';
 import { log } from '../utils/log';
 import { ErrorRetry } from '../widgets/error_retry';
+import { PageTitleBar } from '../widgets/page_title_bar';
 
 const PAGE_GREY = '#F5F5F5';
 
@@ -152,22 +151,13 @@ export function NotificationsPage() {
       data-page="notifications"
       style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: PAGE_GREY }}
     >
-      <header
-        style={{
-          display: 'grid',
-          gridTemplateColumns: '48px 1fr 48px',
-          alignItems: 'center',
-          padding: '8px 8px',
-          backgroundColor: PAGE_GREY,
-        }}
-      >
-        <IconButton aria-label={t.notifications.back} onClick={() => navigator.pop()}>
-          <img src={backIconUrl} alt="" width={24} height={24} />
-        </IconButton>
-        <Typography component="h1" sx={{ textAlign: 'center', fontSize: 18, fontWeight: 600 }}>
-          {t.notifications.title(notifications.length)}
-        </Typography>
-      </header>
+      <PageTitleBar
+        title={t.notifications.title(notifications.length)}
+        backLabel={t.notifications.back}
+        onBack={() => navigator.pop()}
+        backIconSize={24}
+        background={PAGE_GREY}
+      />
       {body}
     </main>
   );

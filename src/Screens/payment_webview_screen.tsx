@@ -12,6 +12,7 @@ import { showMessage } from '../platform/messenger';
 import { useMounted, useNavigator } from '../platform/navigator';
 import { ACCENT_COLOR } from '../platform/theme';
 import { backendProtocol, openablePaymentAddress } from '../utils/payment_address';
+import { PageTitleBar } from '../widgets/page_title_bar';
 
 // The provider's page runs in a sandboxed frame: scripts, forms and its own popups, never the top
 // window. Its address is not logged anywhere.
@@ -65,31 +66,21 @@ export function PaymentWebViewScreen({ paymentUrl }: { paymentUrl: string }) {
       data-page="payment-web"
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}
     >
-      <Box
-        component="header"
-        sx={{
-          display: 'grid',
-          gridTemplateColumns: '48px 1fr 48px',
-          alignItems: 'center',
-          p: 1,
-          pt: 'calc(8px + env(safe-area-inset-top))',
-          bgcolor: '#F5F5F5',
-        }}
-      >
-        <Tooltip title={t.close}>
-          <IconButton aria-label={t.close} onClick={() => navigator.pop()} sx={{ color: '#000' }}>
-            <Close />
-          </IconButton>
-        </Tooltip>
-        <Typography component="h1" sx={{ textAlign: 'center', fontSize: 18, fontWeight: 600, color: '#000' }}>
-          {t.title}
-        </Typography>
-        <Tooltip title={t.copyLink}>
-          <IconButton aria-label={t.copyLink} onClick={() => void copy()} sx={{ color: '#000' }}>
-            <ContentCopyOutlined />
-          </IconButton>
-        </Tooltip>
-      </Box>
+      <PageTitleBar
+        title={t.title}
+        backLabel={t.close}
+        onBack={() => navigator.pop()}
+        backIcon={<Close />}
+        backTooltip
+        background="#F5F5F5"
+        trailing={
+          <Tooltip title={t.copyLink}>
+            <IconButton aria-label={t.copyLink} onClick={() => void copy()} sx={{ color: '#000' }}>
+              <ContentCopyOutlined />
+            </IconButton>
+          </Tooltip>
+        }
+      />
       {address === undefined ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
           <Typography sx={{ color: '#858585', textAlign: 'center' }}>{texts.payment.noLink}</Typography>

@@ -6,7 +6,6 @@ import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import sendIconUrl from '../assets/images/circleotpr.png';
-import backIconUrl from '../assets/images/default.png';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import type { AppFile } from '../models/file';
 import { showMessage } from '../platform/messenger';
@@ -19,6 +18,7 @@ import { CHECK_INTERVAL_STEPS, SupportChat } from '../utils/support_chat_state';
 import { attachmentName, ChatEntry } from '../widgets/chat_messages';
 import { ErrorRetry } from '../widgets/error_retry';
 import { useFileOpener } from '../widgets/file_open_sheet';
+import { PageTitleBar } from '../widgets/page_title_bar';
 
 const afterFrame = (run: () => void) => requestAnimationFrame(() => run());
 
@@ -121,22 +121,13 @@ export function ChatScreen() {
       data-page="support-chat"
       style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#fff' }}
     >
-      <header
-        style={{
-          display: 'grid',
-          gridTemplateColumns: '48px 1fr 48px',
-          alignItems: 'center',
-          padding: 8,
-          borderBottom: '1px solid #eee',
-        }}
-      >
-        <IconButton aria-label={t.common.back} onClick={() => navigator.pop()}>
-          <img src={backIconUrl} alt="" width={24} height={24} />
-        </IconButton>
-        <Typography component="h1" sx={{ textAlign: 'center', fontSize: 18, fontWeight: 600 }}>
-          {t.chat.title}
-        </Typography>
-      </header>
+      <PageTitleBar
+        title={t.chat.title}
+        backLabel={t.common.back}
+        onBack={() => navigator.pop()}
+        backIconSize={24}
+        divider
+      />
       {body}
     </main>
   );

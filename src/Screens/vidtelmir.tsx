@@ -7,8 +7,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
-import backPictureUrl from '../assets/images/default.png';
+import { useEffect, useRef, useState } from 'react';
 import doctorPhotoUrl from '../assets/images/doctor1.png';
 import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizations';
 import type { Doctor } from '../models/doctor';
@@ -33,10 +32,13 @@ import { ReviewsSection } from '../widgets/doctor_reviews';
 import { DaySlots, doctorDayColor } from '../widgets/doctor_slots';
 import { ErrorRetry } from '../widgets/error_retry';
 import { FilledDayCell, longDate, MonthCalendar } from '../widgets/month_calendar';
+import { PageTitleBar } from '../widgets/page_title_bar';
 import { showPhotoDialog } from '../widgets/photo_viewer';
+import { SegmentButton } from '../widgets/segment_button';
 
 const PAGE_GREY = '#F5F5F5';
 const GREY = '#858585';
+const TAB_COLORS = { chosen: ['#fff', '#000'], other: ['#D3D3D3', GREY] } as const;
 const GOLD = '#FFC549';
 const NO_PHOTO = 'assets/images/doctor1.png';
 
@@ -52,37 +54,6 @@ export const doctorName = (d: Doctor): string => `${d.lastname} ${d.firstname} $
 
 /** The price badge: to the nearest whole number, halves upwards. */
 export const roundedPrice = (price: number): number => Math.round(price);
-
-interface TitleBarProps {
-  title: string;
-  background: string;
-  backLabel: string;
-  backIcon: ReactNode;
-  onBack: () => void;
-  trailing?: ReactNode;
-}
-
-function TitleBar({ title, background, backLabel, backIcon, onBack, trailing }: TitleBarProps) {
-  return (
-    <header
-      style={{
-        display: 'grid',
-        gridTemplateColumns: '48px 1fr 48px',
-        alignItems: 'center',
-        padding: 8,
-        backgroundColor: background,
-      }}
-    >
-      <IconButton aria-label={backLabel} onClick={onBack}>
-        {backIcon}
-      </IconButton>
-      <Typography component="h1" sx={{ textAlign: 'center', fontSize: 18, fontWeight: 600, color: '#000' }}>
-        {title}
-      </Typography>
-      {trailing}
-    </header>
-  );
-}
 
 /** The patient's page of one doctor: profile, month calendar with the day's slots, reviews. */
 export function VidProfilePage({ doctorId }: VidProfilePageProps) {
@@ -218,11 +189,11 @@ export function VidProfilePage({ doctorId }: VidProfilePageProps) {
     const failed = !isLoading && errorMessage !== undefined;
     return (
       <main data-page="doctor" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        <TitleBar
+        <PageTitleBar
           title={failed ? t.common.error : t.doctorPage.loading}
           background="#fff"
           backLabel={t.doctorPage.back}
-          backIcon={<ArrowBack sx={{ color: '#000' }} />}
+          backIcon={<ArrowBack />}
           onBack={close}
         />
         {failed ? (
@@ -246,11 +217,10 @@ export function VidProfilePage({ doctorId }: VidProfilePageProps) {
 
   return (
     <main data-page="doctor" style={{ minHeight: '100%', backgroundColor: PAGE_GREY }}>
-      <TitleBar
+      <PageTitleBar
         title={t.doctorPage.title}
         background={PAGE_GREY}
         backLabel={t.doctorPage.back}
-        backIcon={<img src={backPictureUrl} alt="" width={20} height={20} />}
         onBack={close}
         trailing={
           !isTogglingFavorite && (
@@ -326,28 +296,16 @@ export function VidProfilePage({ doctorId }: VidProfilePageProps) {
           {[
             [true, t.doctorPage.aboutTab],
             [false, t.doctorPage.reviewsTab],
-          ].map(([about, label]) => {
-            const selected = showAbout === about;
-            return (
-              <ButtonBase
-                key={String(about)}
-                role="tab"
-                aria-selected={selected}
-                onClick={() => toggleTab(about as boolean)}
-                sx={{
-                  flex: 1,
-                  py: 1.25,
-                  borderRadius: 2.5,
-                  fontSize: 15,
-                  fontWeight: 500,
-                  bgcolor: selected ? '#fff' : '#D3D3D3',
-                  color: selected ? '#000' : GREY,
-                }}
-              >
-                {label as string}
-              </ButtonBase>
-            );
-          })}
+          ].map(([about, label]) => (
+            <SegmentButton
+              key={String(about)}
+              label={label as string}
+              chosen={showAbout === about}
+              onTap={() => toggleTab(about as boolean)}
+              colors={TAB_COLORS}
+              tab
+            />
+          ))}
         </div>
         {showAbout ? (
           <>

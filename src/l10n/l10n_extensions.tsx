@@ -1,31 +1,17 @@
-import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { useSyncExternalStore } from 'react';
 import { ACCENT_COLOR } from '../platform/theme';
 import type { ApiService } from '../services/api_service';
+import { SegmentButton } from '../widgets/segment_button';
 import { useAppLocalizations } from './app_localizations';
 import { type AppLanguage, LocaleService } from './locale_service';
 
-function LangChip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
-  return (
-    <ButtonBase
-      onClick={onTap}
-      aria-pressed={selected}
-      sx={{
-        flex: 1,
-        py: 1.25,
-        borderRadius: 2.5,
-        fontSize: 15,
-        fontWeight: 500,
-        bgcolor: selected ? ACCENT_COLOR : '#EEEEEE',
-        color: selected ? '#fff' : '#757575',
-      }}
-    >
-      {label}
-    </ButtonBase>
-  );
-}
+const LANGUAGE_COLORS = { chosen: [ACCENT_COLOR, '#fff'], other: ['#EEEEEE', '#757575'] } as const;
+
+const langChip = (label: string, selected: boolean, onTap: () => void) => (
+  <SegmentButton label={label} chosen={selected} onTap={onTap} colors={LANGUAGE_COLORS} />
+);
 
 /** The language card of the profile pages. */
 export function LanguageSwitcher({ api }: { api: ApiService }) {
@@ -38,8 +24,8 @@ export function LanguageSwitcher({ api }: { api: ApiService }) {
     <Card elevation={0} sx={{ bgcolor: '#fff', borderRadius: 4, p: 2 }}>
       <Typography sx={{ color: 'grey.600', fontSize: 14, mb: 1.5 }}>{t.languageSwitcher.title}</Typography>
       <div style={{ display: 'flex', gap: 12 }}>
-        <LangChip label="English" selected={code === 'en-gb'} onTap={() => choose('en-gb')} />
-        <LangChip label="Русский" selected={code === 'ru-ru'} onTap={() => choose('ru-ru')} />
+        {langChip('English', code === 'en-gb', () => choose('en-gb'))}
+        {langChip('Русский', code === 'ru-ru', () => choose('ru-ru'))}
       </div>
     </Card>
   );
