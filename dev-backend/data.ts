@@ -1,7 +1,7 @@
 // In-memory records of the development backend and the demo world it starts with.
 
 import { addManyConsultationsPatient } from './many_consultations';
-import { nextId, type Store } from './records';
+import { addNotification, type Store } from './records';
 import { addEarlierCompleted } from './seed_completed';
 import { seedConsultations } from './seed_consultations';
 import { seedPeople } from './seed_people';
@@ -78,8 +78,8 @@ export function createStore(now: Date = new Date()): Store {
   const consultations = seedConsultations(ctx, people);
   seedSupport(ctx, people, consultations);
   // Last, so that every other id and random draw stays as it was.
-  addManyConsultationsPatient(store, now, people.addUser, consultations.addFile);
-  addEarlierCompleted(store, now, people.doctorModeUser.doctorId!, people.addUser, consultations.addFile);
+  addManyConsultationsPatient(store, now, people.addUser, consultations.attachFile);
+  addEarlierCompleted(store, now, people.doctorModeUser.doctorId!, people.addUser, consultations.attachFile);
   return store;
 }
 
@@ -99,9 +99,7 @@ export function notify(
   message: string,
   data: Record<string, unknown> | null = null,
 ): void {
-  const notificationId = nextId(store, 'notification');
-  store.notifications.set(notificationId, {
-    notificationId,
+  addNotification(store, {
     userId,
     type,
     title,

@@ -3,19 +3,18 @@
 // cancelled ones and every coming appointment lies on the second page.
 
 import { scanPng } from './images';
-import { type Consultation, nextId, type Store, type StoredFile, type User } from './records';
+import { type Consultation, nextId, type Store, type User } from './records';
+import type { AttachFile } from './seed_consultations';
 import { localDateTime, timeText, ymd } from './util';
 
 export const MANY_CONSULTATIONS_PHONE = '79990000004';
 export const MANY_CANCELLED = 105;
 
-type NewFile = Omit<StoredFile, 'fileId' | 'dateCreated' | 'fileType' | 'fileName'>;
-
 export function addManyConsultationsPatient(
   store: Store,
   now: Date,
   addUser: (fields: Partial<User> & { phone: string }) => User,
-  addFile: (fields: NewFile) => StoredFile,
+  attachFile: AttachFile,
 ): void {
   const user = addUser({
     phone: MANY_CONSULTATIONS_PHONE,
@@ -61,17 +60,7 @@ export function addManyConsultationsPatient(
     });
   }
   const soon = add(4, 5, { status: 1, isPaid: true, question: 'Болит колено после пробежки.' });
-  soon.fileIds.push(
-    addFile({
-      ownerUserId: user.userId,
-      consultationId: soon.consultationId,
-      messageId: null,
-      doctorId: null,
-      originalName: 'снимок_колена.png',
-      mimeType: 'image/png',
-      data: scanPng(),
-    }).fileId,
-  );
+  attachFile(soon, 'снимок_колена.png', 'image/png', scanPng());
   add(6, day + 120, {
     status: 5,
     isPaid: false,

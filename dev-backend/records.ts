@@ -263,3 +263,35 @@ export function nextId(store: Store, kind: Sequence): number {
   store.seq[kind] += 1;
   return store.seq[kind];
 }
+
+/** Stores a user with every optional detail empty, then the fields given. */
+export function addUser(store: Store, fields: Partial<User> & Pick<User, 'phone' | 'dateCreated'>): User {
+  const user: User = {
+    userId: nextId(store, 'user'),
+    firstname: '',
+    lastname: '',
+    midname: null,
+    email: null,
+    city: null,
+    birthdate: null,
+    gender: null,
+    timezone: null,
+    language: null,
+    balance: 0,
+    photo: null,
+    status: 1,
+    children: [],
+    doctorId: null,
+    asDoctor: 0,
+    fcmTokens: [],
+    ...fields,
+  };
+  store.users.set(user.userId, user);
+  return user;
+}
+
+/** Stores a notification under the next id. */
+export function addNotification(store: Store, fields: Omit<AppNotification, 'notificationId'>): void {
+  const notificationId = nextId(store, 'notification');
+  store.notifications.set(notificationId, { notificationId, ...fields });
+}

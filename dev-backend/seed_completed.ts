@@ -3,10 +3,9 @@
 // the map, a map that comes only with an older row, a birth date nobody can read, a last name alone.
 
 import { scanPng, textPdf } from './images';
-import { type Consultation, nextId, type Store, type StoredFile, type User } from './records';
+import { type Consultation, nextId, type Store, type User } from './records';
+import type { AttachFile } from './seed_consultations';
 import { localDateTime, timeText, ymd } from './util';
-
-type NewFile = Omit<StoredFile, 'fileId' | 'dateCreated' | 'fileType' | 'fileName'>;
 
 /** Patients of these rows, after the other demo patients 0001 to 0020. */
 export const EARLIER_PATIENT_PHONES = [
@@ -23,7 +22,7 @@ export function addEarlierCompleted(
   now: Date,
   doctorId: number,
   addUser: (fields: Partial<User> & { phone: string }) => User,
-  addFile: (fields: NewFile) => StoredFile,
+  attachFile: AttachFile,
 ): void {
   const [p1, p2, p3, p4, p5, p6] = EARLIER_PATIENT_PHONES;
   const kravtsova = addUser({
@@ -99,30 +98,18 @@ export function addEarlierCompleted(
       dateCreated: c.finishedAt!,
     });
   };
-  const file = (c: Consultation, originalName: string, mimeType: string, data: Buffer) =>
-    c.fileIds.push(
-      addFile({
-        ownerUserId: c.userId,
-        consultationId: c.consultationId,
-        messageId: null,
-        doctorId: null,
-        originalName,
-        mimeType,
-        data,
-      }).fileId,
-    );
 
   // Two months back: two on one day (the later one first), a rating that is not whole.
   const evening = add(2, 20, 18 * 60, kravtsova, 'Повторно: результаты анализа на ферритин.');
   review(evening, 4.5, 'Всё объяснили, спасибо.');
-  file(evening, 'ферритин.pdf', 'application/pdf', textPdf(['Ferritin', '38 ng/ml']));
+  attachFile(evening, 'ферритин.pdf', 'application/pdf', textPdf(['Ferritin', '38 ng/ml']));
   const morning = add(2, 20, 9 * 60 + 30, kravtsova, 'Слабость и выпадение волос.');
   review(morning, 5, 'Очень внимательный врач.');
   // No map and no names here; the map comes only with this patient's older row below.
   add(2, 12, 11 * 60, belov, 'Боль в пояснице после тренировки.', { patientShape: 'none' });
   // Three months back: an unreadable birth date, a last name alone, a name only in the map.
   const tarasov = add(3, 25, 15 * 60, unreadable, 'Нужна расшифровка ЭКГ.');
-  file(tarasov, 'экг.png', 'image/png', scanPng());
+  attachFile(tarasov, 'экг.png', 'image/png', scanPng());
   review(tarasov, 4, 'Хорошо.');
   add(3, 14, 10 * 60, lastOnly, 'Аллергия на цветение берёзы.');
   add(3, 6, 17 * 60 + 30, mapOnly, 'Головные боли по вечерам.', { patientShape: 'map' });

@@ -17,10 +17,12 @@ export type AddFile = (
   fields: Omit<StoredFile, 'fileId' | 'dateCreated' | 'fileType' | 'fileName'> & { dateCreated?: string },
 ) => StoredFile;
 
+export type AttachFile = (c: Consultation, originalName: string, mimeType: string, data: Buffer) => void;
+
 export function seedConsultations(
   { store, now, today, rnd, pick, stamp }: SeedContext,
   { patient, patients }: DemoPeople,
-): { addFile: AddFile; reminded: Consultation } {
+): { addFile: AddFile; attachFile: AttachFile; reminded: Consultation } {
   const slotsOf = (doctorId: number, day: string) =>
     [...store.slots.values()].filter((s) => s.doctorId === doctorId && s.date === day);
 
@@ -38,6 +40,20 @@ export function seedConsultations(
     };
     store.files.set(fileId, file);
     return file;
+  };
+
+  /** A patient's file sent with their consultation. */
+  const attachFile: AttachFile = (c, originalName, mimeType, data) => {
+    const file = addFile({
+      ownerUserId: c.userId,
+      consultationId: c.consultationId,
+      messageId: null,
+      doctorId: null,
+      originalName,
+      mimeType,
+      data,
+    });
+    c.fileIds.push(file.fileId);
   };
 
   const book = (
@@ -102,26 +118,13 @@ export function seedConsultations(
     paid: true,
     question: 'Беспокоят боли в груди при физической нагрузке. Прикладываю ЭКГ и анализ крови.',
   });
-  a.fileIds.push(
-    addFile({
-      ownerUserId: patient.userId,
-      consultationId: a.consultationId,
-      messageId: null,
-      doctorId: null,
-      originalName: 'ЭКГ_март.pdf',
-      mimeType: 'application/pdf',
-      data: textPdf(['ECG report', 'Sinus rhythm, 72 bpm', 'No acute changes']),
-    }).fileId,
-    addFile({
-      ownerUserId: patient.userId,
-      consultationId: a.consultationId,
-      messageId: null,
-      doctorId: null,
-      originalName: 'анализ_крови.png',
-      mimeType: 'image/png',
-      data: scanPng(),
-    }).fileId,
+  attachFile(
+    a,
+    'ЭКГ_март.pdf',
+    'application/pdf',
+    textPdf(['ECG report', 'Sinus rhythm, 72 bpm', 'No acute changes']),
   );
+  attachFile(a, 'анализ_крови.png', 'image/png', scanPng());
   book(firstFreeSlot(9, 3, 1), patient.userId, {
     status: 5,
     paid: false,
@@ -132,38 +135,18 @@ export function seedConsultations(
     paid: true,
     question: 'Повышенное давление по вечерам, 140/90.',
   });
-  c.fileIds.push(
-    addFile({
-      ownerUserId: patient.userId,
-      consultationId: c.consultationId,
-      messageId: null,
-      doctorId: null,
-      originalName: 'дневник_давления.pdf',
-      mimeType: 'application/pdf',
-      data: textPdf(['Blood pressure diary', 'Mon 138/88', 'Tue 142/90', 'Wed 135/85']),
-    }).fileId,
-    // One of every kind a client meets, active files included.
-    ...(
-      [
-        ['обследование_3_страницы.pdf', 'application/pdf', examinationPdf()],
-        ['рентген.jpg', 'image/jpeg', sampleJpeg()],
-        ['заметки.txt', 'text/plain', notesText()],
-        ['отчёт.html', 'text/html', activeHtml()],
-        ['схема.svg', 'image/svg+xml', activeSvg()],
-      ] as const
-    ).map(
-      ([originalName, mimeType, data]) =>
-        addFile({
-          ownerUserId: patient.userId,
-          consultationId: c.consultationId,
-          messageId: null,
-          doctorId: null,
-          originalName,
-          mimeType,
-          data,
-        }).fileId,
-    ),
-  );
+  const diary = textPdf(['Blood pressure diary', 'Mon 138/88', 'Tue 142/90', 'Wed 135/85']);
+  attachFile(c, 'дневник_давления.pdf', 'application/pdf', diary);
+  // One of every kind a client meets, active files included.
+  for (const [originalName, mimeType, data] of [
+    ['обследование_3_страницы.pdf', 'application/pdf', examinationPdf()],
+    ['рентген.jpg', 'image/jpeg', sampleJpeg()],
+    ['заметки.txt', 'text/plain', notesText()],
+    ['отчёт.html', 'text/html', activeHtml()],
+    ['схема.svg', 'image/svg+xml', activeSvg()],
+  ] as const) {
+    attachFile(c, originalName, mimeType, data);
+  }
   const d = book(firstFreeSlot(2, -10, -1), patient.userId, {
     status: 3,
     paid: true,
@@ -190,16 +173,11 @@ export function seedConsultations(
         const who = pick(patients);
         const booked = book(slot, who.userId, { status: started ? (paid ? 3 : 0) : paid ? 1 : 5, paid });
         if (paid && offset === 0) {
-          booked.fileIds.push(
-            addFile({
-              ownerUserId: who.userId,
-              consultationId: booked.consultationId,
-              messageId: null,
-              doctorId: null,
-              originalName: 'результаты_анализов_за_последний_месяц.pdf',
-              mimeType: 'application/pdf',
-              data: textPdf(['Lab results', 'Haemoglobin 135 g/l', 'Glucose 5.1 mmol/l']),
-            }).fileId,
+          attachFile(
+            booked,
+            'результаты_анализов_за_последний_месяц.pdf',
+            'application/pdf',
+            textPdf(['Lab results', 'Haemoglobin 135 g/l', 'Glucose 5.1 mmol/l']),
           );
         }
       }
@@ -237,17 +215,7 @@ export function seedConsultations(
   };
   const minutesFromNow = (m: number) => localDateTime(new Date(now.getTime() + m * 60_000));
   const soon = withDoctorMode(5, { status: 1, isPaid: true, question: 'Сыпь на руках после нового крема.' });
-  soon.fileIds.push(
-    addFile({
-      ownerUserId: patient.userId,
-      consultationId: soon.consultationId,
-      messageId: null,
-      doctorId: null,
-      originalName: 'фото_сыпи.png',
-      mimeType: 'image/png',
-      data: scanPng(),
-    }).fileId,
-  );
+  attachFile(soon, 'фото_сыпи.png', 'image/png', scanPng());
   withDoctorMode(26 * 60, { status: 1, isPaid: false, question: 'Нужна справка для бассейна.' });
   withDoctorMode(50 * 60, { status: 5, isPaid: false, question: 'Подобрать витамины на зиму.' });
   withDoctorMode(-10, {
@@ -317,7 +285,7 @@ export function seedConsultations(
     patients,
   });
 
-  return { addFile, reminded: a };
+  return { addFile, attachFile, reminded: a };
 }
 
 interface ShowcaseTools {

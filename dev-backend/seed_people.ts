@@ -1,6 +1,6 @@
 // The demo world's accounts, clinics, doctors and their slots.
 import { avatarSvg, logoSvg } from './images';
-import { nextId, type User } from './records';
+import { addUser as addStoredUser, nextId, type User } from './records';
 import {
   AROUND_THE_CLOCK,
   AROUND_THE_CLOCK_DOCTORS,
@@ -34,31 +34,13 @@ export interface DemoPeople {
 }
 
 export function seedPeople({ store, now, today, stamp }: SeedContext): DemoPeople {
-  const addUser = (fields: Partial<User> & { phone: string }): User => {
-    const user: User = {
-      userId: nextId(store, 'user'),
-      firstname: '',
-      lastname: '',
-      midname: null,
-      email: null,
-      city: null,
-      birthdate: null,
-      gender: null,
+  const addUser = (fields: Partial<User> & { phone: string }): User =>
+    addStoredUser(store, {
       timezone: 'Europe/Moscow',
       language: 'ru',
-      balance: 0,
-      photo: null,
-      status: 1,
-      children: [],
-      doctorId: null,
-      asDoctor: 0,
-      fcmTokens: [],
       dateCreated: stamp(addDays(today, -120)),
       ...fields,
-    };
-    store.users.set(user.userId, user);
-    return user;
-  };
+    });
 
   // Demo accounts first, so that their ids stay 1, 2 and 3.
   const patient = addUser({

@@ -1,6 +1,6 @@
 // The demo patient's cards and support chats, and everybody's notifications.
 import { textPdf } from './images';
-import { type Consultation, nextId, type User } from './records';
+import { addNotification, type Consultation, nextId, type User } from './records';
 import type { AddFile } from './seed_consultations';
 import type { DemoPeople } from './seed_people';
 import type { SeedContext } from './seed_tables';
@@ -135,9 +135,7 @@ export function seedSupport(
   const addNotifications = (userId: number, count: number, unread: number) => {
     for (let n = 0; n < count; n++) {
       const [type, title, message] = kinds[n % kinds.length];
-      const notificationId = nextId(store, 'notification');
-      store.notifications.set(notificationId, {
-        notificationId,
+      addNotification(store, {
         userId,
         type,
         title,

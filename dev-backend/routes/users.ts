@@ -1,7 +1,7 @@
 // Sign-in by phone code and the account endpoints.
 import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { nextId, type User } from '../data';
+import { addUser, type User } from '../data';
 import { bodyText, type Ctx, endpoint, ok, refuse, type ServerContext } from '../http';
 import { publicUserJson, userJson } from '../serialize';
 import { localDateTime, nowSeconds, parseDay, toInt } from '../util';
@@ -82,28 +82,12 @@ export function userRoutes(app: FastifyInstance, server: ServerContext): void {
       let user = activeUserByPhone(ctx, phone);
       const isNew = !user;
       if (!user) {
-        user = {
-          userId: nextId(ctx.store, 'user'),
+        user = addUser(ctx.store, {
           phone,
-          firstname: '',
-          lastname: '',
-          midname: null,
-          email: null,
-          city: null,
-          birthdate: null,
-          gender: null,
-          timezone: null,
           language: ctx.lang,
-          balance: 0,
-          photo: null,
           status: 2,
-          children: [],
-          doctorId: null,
-          asDoctor: 0,
-          fcmTokens: [],
           dateCreated: localDateTime(new Date()),
-        };
-        ctx.store.users.set(user.userId, user);
+        });
       }
       const token = randomBytes(24).toString('hex');
       ctx.store.tokens.set(token, user.userId);
