@@ -66,9 +66,14 @@ test('a late joiner connects, video flows both ways, and ending leaves no live t
 }) => {
   const id = await newCallConsultation(request);
   const { patient, doctor } = await both(browser, request);
+  const polls: string[] = [];
+  patient.page.on('request', (r) => {
+    if (r.url().includes('/consultations/callState')) polls.push(r.url());
+  });
   await patient.join(id);
-  // Alone in the call: the patient keeps waiting.
-  await patient.page.waitForTimeout(3500);
+  // Alone in the call: the patient keeps waiting through a timed poll (the third request is sent once
+  // the second reply has been applied).
+  await expect.poll(() => polls.length, { timeout: 15_000 }).toBeGreaterThanOrEqual(3);
   expect(await patient.linkState()).toBe('waitingPeers');
   await doctor.join(id);
   await expectVideoFlowing(patient, doctor);

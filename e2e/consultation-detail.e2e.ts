@@ -86,12 +86,20 @@ test('as the patient, an edited question is kept as a draft across leaving the p
   page,
   request,
 }) => {
+  await page.clock.install();
   await signIn(page, request, DEMO_PHONES.patient);
   let detail = await openAsPatient(page, PAID_WITH_FILES);
   await detail.getByRole('button', { name: 'Изменить вопрос' }).click();
   await detail.getByRole('textbox', { name: 'Вопрос' }).fill('  Давление выше по утрам  ');
   // The draft is written 2 s after the last change.
-  await page.waitForTimeout(2500);
+  const drafts = () =>
+    page.evaluate(() =>
+      Object.keys(localStorage)
+        .filter((key) => key.startsWith('consultation_draft_'))
+        .map((key) => localStorage.getItem(key)),
+    );
+  await page.clock.runFor(2000);
+  await expect.poll(drafts).toEqual(['Давление выше по утрам']);
   await back(page);
 
   detail = await openAsPatient(page, PAID_WITH_FILES);

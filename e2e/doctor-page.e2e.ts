@@ -1,5 +1,5 @@
 import { expect, type Page, type Request, test } from '@playwright/test';
-import { DEMO_PHONES, MONTHS_RU_GENITIVE, resetBackend, signIn } from './helpers';
+import { DEMO_PHONES, MONTHS_RU_GENITIVE, resetBackend, signIn, trackBackendCalls } from './helpers';
 
 const shown = (page: Page, name: string) => page.locator(`[data-page="${name}"]`);
 const doctorPage = (page: Page) => shown(page, 'doctor').last();
@@ -41,11 +41,12 @@ test('the page asks for the user, the doctor, the day and each day of the month,
   page,
   request,
 }) => {
+  const calls = trackBackendCalls(page);
   await signInAsPatient(page, request);
   await findDoctor(page);
-  // The catalogue's own requests are over before the doctor page opens.
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(1500);
+  // The catalogue's own requests are over before the doctor page opens: every card has its slots.
+  await expect(shown(page, 'specialists').getByRole('progressbar')).toHaveCount(0);
+  await calls.settled();
   const sent: string[] = [];
   page.on('request', (r) => {
     const path = apiPath(r);
@@ -60,7 +61,8 @@ test('the page asks for the user, the doctor, the day and each day of the month,
   const daysInMonth = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate();
   // Markers land once every reply is in.
   await expect(doctorPage(page).locator('[data-day-slots]')).toBeVisible();
-  await page.waitForTimeout(1000);
+  await expect(doctorPage(page).locator('[data-marker]').first()).toBeVisible();
+  await calls.settled();
   const slotRequests = sent.filter((s) => s.startsWith('schedules/getAvailableSlots?'));
   expect(sent.filter((s) => s.startsWith('users/me'))).toHaveLength(1);
   expect(sent.filter((s) => s.startsWith('doctors/get'))).toEqual([`doctors/get?${dayText(now)}`]);

@@ -1,5 +1,5 @@
 // Test-mode controls of the development backend, for the browser tests.
-import { type APIRequestContext, expect, type Page } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, type Request } from '@playwright/test';
 
 export const DEMO_PHONES = {
   /** Returning patient with a complete profile, bookings, cards, chats and notifications. */
@@ -142,4 +142,28 @@ export async function expectSignedOutStorage(page: Page): Promise<void> {
     ),
   );
   expect(kept).toEqual([]);
+}
+
+/** Follows a page's calls of the backend, so that a test can wait until none is waiting for its reply. */
+export function trackBackendCalls(page: Page): { settled(): Promise<void> } {
+  const open = new Set<Request>();
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/api/v1/')) open.add(r);
+  });
+  page.on('requestfinished', (r) => open.delete(r));
+  page.on('requestfailed', (r) => open.delete(r));
+  const drawnTwice = () =>
+    page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  return {
+    // No reply outstanding, and still none once the page has drawn what the last ones brought.
+    async settled() {
+      await expect
+        .poll(async () => {
+          if (open.size > 0) return false;
+          await drawnTwice();
+          return open.size === 0;
+        })
+        .toBe(true);
+    },
+  };
 }

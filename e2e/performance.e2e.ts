@@ -57,7 +57,8 @@ test('the splash hands over to the sign-in page without a layout shift', async (
   });
   await page.goto('/');
   await expect(page.locator('input[type="tel"]')).toBeVisible({ timeout: 10_000 });
-  await page.waitForTimeout(700); // the sign-in page's own fade
+  // The sign-in page's own fade.
+  await expect(page.getByTestId('register-content')).toHaveCSS('opacity', '1');
   const shifts = await page.evaluate(() => (window as unknown as { layoutShifts: number[] }).layoutShifts);
   expect(shifts.reduce((sum, value) => sum + value, 0)).toBeLessThan(0.01);
 });

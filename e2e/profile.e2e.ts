@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { DEMO_PHONES, expectSignedOutStorage, resetBackend, signIn } from './helpers';
+import { DEMO_PHONES, expectSignedOutStorage, resetBackend, signIn, trackBackendCalls } from './helpers';
 
 const shown = (page: Page, name: string) => page.locator(`[data-page="${name}"]`);
 const profile = (page: Page) => shown(page, 'profile').last();
@@ -102,6 +102,7 @@ test('the language switch changes every page at once and sends one "users/update
   page.on('request', (r) => {
     if (r.url().includes('/api/v1/users/update')) updates.push(r.postData() ?? '');
   });
+  const calls = trackBackendCalls(page);
   await profile(page).getByRole('button', { name: 'English' }).click();
   await expect(profile(page).getByRole('heading', { name: 'Profile' })).toBeVisible();
   await expect(profile(page).getByText('Notifications', { exact: true })).toBeVisible();
@@ -109,7 +110,7 @@ test('the language switch changes every page at once and sends one "users/update
   await expect(shown(page, 'specialists').getByText('Home')).toBeAttached();
   await expect(shown(page, 'specialists').getByText('Главная')).toHaveCount(0);
   await expect.poll(() => updates.length).toBe(1);
-  await page.waitForTimeout(500);
+  await calls.settled();
   expect(updates.map((body) => JSON.parse(body))).toEqual([{ language: 'en-gb' }]);
   // Stored, so a reload keeps it.
   await page.reload();

@@ -41,7 +41,16 @@ async function openChat(page: Page, request: APIRequestContext, lang: 'ru' | 'en
   const t = texts[lang];
   await shown(page, 'specialists').getByRole('button', { name: t.profile }).click();
   await shown(page, 'profile').getByText(t.chat, { exact: true }).click();
-  return shown(page, 'support-chat');
+  return { chat: shown(page, 'support-chat'), token };
+}
+
+/** Whether support's automatic reply is the last message of the open chat, as the backend has it. */
+async function staffAnswered(request: APIRequestContext, token: string): Promise<boolean> {
+  const get = async (path: string) => (await request.get(`/api/v1/${path}&token=${token}`)).json();
+  const { data } = await get('chats/list?page=1&limit=100');
+  const open = data.chats.find((c: { status: number }) => c.status !== 0);
+  const chat = (await get(`chats/get?chat_id=${open.chat_id}`)).data.chat;
+  return chat.messages.at(-1)?.user_id === null;
 }
 
 const pdf = Buffer.from('%PDF-1.4\n1 0 obj<</Type/Catalog>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n');
@@ -63,7 +72,9 @@ for (const lang of ['ru', 'en'] as const) {
     page.on('request', (r) => {
       if (r.url().includes('/api/v1/chats/list')) listLoads += 1;
     });
-    const chat = await openChat(page, request, lang);
+    // The chat's polling runs on the page's clock, moved on below.
+    await page.clock.install();
+    const { chat, token } = await openChat(page, request, lang);
     const open = chat.locator('[data-expanded="true"]');
     await expect(open).toHaveCount(1);
     await expect(open.getByText('Перенос записи')).toBeVisible();
@@ -88,10 +99,13 @@ for (const lang of ['ru', 'en'] as const) {
     await expect(input).toHaveValue('');
     await expect(open.locator(`[data-day="${t.today}"]`)).toBeVisible();
 
-    // Support answers a few seconds later; the 10 s poll brings it without a reload.
+    // Support answers a few seconds later; the next poll (at most 10 s after the message, or a step
+    // later if one ran meanwhile) brings it without a reload.
     const loadsBefore = listLoads;
     const reply = open.locator('[data-own="false"]').filter({ hasText: t.reply });
-    await expect(reply).toBeVisible({ timeout: 30_000 });
+    await expect.poll(() => staffAnswered(request, token), { timeout: 15_000 }).toBe(true);
+    await page.clock.fastForward('00:30');
+    await expect(reply).toBeVisible();
     await expect(reply.locator('[data-staff-name]')).toBeVisible();
     expect(listLoads).toBe(loadsBefore);
     await shot(page, lang, 'reply');
@@ -116,7 +130,7 @@ test('a failed chat list shows the error with Retry and creates no chat', async 
     if (r.url().includes('/api/v1/chats/create')) creates += 1;
   });
   await injectFault(request, { path: 'chats/list', status: 500, times: 1 });
-  const chat = await openChat(page, request, 'en');
+  const { chat } = await openChat(page, request, 'en');
   await expect(chat.getByRole('alert')).toBeVisible();
   await expect(chat.getByPlaceholder(texts.en.hint)).toHaveCount(0);
   await shot(page, 'en', 'error');
