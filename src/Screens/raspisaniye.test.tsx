@@ -273,6 +273,28 @@ describe('booking mode', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('ignores a tap before the stored user has been read', async () => {
+    await StorageService.saveUserData(new User({ userId: 3, firstname: 'A', lastname: 'B', doctorId: 12 }));
+    schedules(day);
+    let release = () => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    const read = StorageService.getUserData.bind(StorageService);
+    const userRead = vi.spyOn(StorageService, 'getUserData').mockImplementation(async () => {
+      await held;
+      return read();
+    });
+    openSchedule({ patientUserId: 42, patientName: 'Ivanov' });
+    await waitFor(() => expect(slotRows()).toHaveLength(2));
+    fireEvent.click(within(slotRows()[1] as HTMLElement).getByText('15:00 – 15:30'));
+    release();
+    await outcomeSettled(userRead);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    fireEvent.click(within(slotRows()[1] as HTMLElement).getByText('15:00 – 15:30'));
+    expect(await screen.findByRole('dialog')).toBeInTheDocument();
+  });
+
   it('stays open with the slots as they were when the booking is refused', async () => {
     await StorageService.saveUserData(new User({ userId: 3, firstname: 'A', lastname: 'B', doctorId: 12 }));
     schedules(day);
