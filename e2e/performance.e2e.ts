@@ -18,6 +18,8 @@ test('a signed-out start gets compressed files, fetches only what the size budge
   page,
   request,
 }) => {
+  // In Russian, the larger of the two languages, as the size budget counts it.
+  await page.addInitScript(() => localStorage.setItem('app_language', 'ru-ru'));
   const responses: Response[] = [];
   page.on('response', (response) => {
     const { pathname } = new URL(response.url());

@@ -15,25 +15,33 @@ export interface Start {
   budgetKb: number;
 }
 
-// Budgets hold today's sizes with a little room, so that growth fails the tests. The aims are lower:
-// the entry chunk 130, the signed-out start 160 (held until the call banner joined every start), the
-// signed-in starts 170.
-export const ENTRY_BUDGET_KB = 145;
+// The aims: the entry chunk at most 130, the signed-out start 160, the signed-in starts 170. Budgets
+// at or under an aim hold today's size with a little room, so that growth fails the tests; those
+// still over theirs hold today's size until the client's code is split by page.
+export const ENTRY_BUDGET_KB = 128;
 
-/** What the app root loads at every start besides the first page: the call banner and sound. */
-export const ROOT_LOADS = ['src/widgets/call_audio.tsx', 'src/widgets/active_call_banner.tsx'];
+/**
+ * What every start loads besides the first page: one language's texts. Counted as Russian, the larger
+ * of the two (the browser test of the signed-out start starts in Russian for the same reason).
+ */
+export const START_LOADS = ['src/l10n/app_localizations_ru.ts'];
 
-// The doctor page's and the review form's texts, in every start, took about 1 KB more; the call
-// banner and the call screen's texts about 2 KB more.
+/** A signed-in start reads the cached user before it chooses the first page. */
+const SIGNED_IN = 'src/utils/stored_user.ts';
+
 export const STARTS: Start[] = [
-  { name: 'signed-out start (splash, sign-in)', pages: ['src/Screens/register.tsx'], budgetKb: 164 },
-  { name: 'patient home', pages: ['src/Screens/homepage.tsx'], budgetKb: 204 },
+  { name: 'signed-out start (splash, sign-in)', pages: ['src/Screens/register.tsx'], budgetKb: 155 },
+  { name: 'patient home', pages: [SIGNED_IN, 'src/Screens/homepage.tsx'], budgetKb: 194 },
   {
     name: 'patient home, then profile',
-    pages: ['src/Screens/homepage.tsx', 'src/Screens/profile.tsx'],
-    budgetKb: 212,
+    pages: [SIGNED_IN, 'src/Screens/homepage.tsx', 'src/Screens/profile.tsx'],
+    budgetKb: 202,
   },
-  { name: 'profile form (incomplete profile)', pages: ['src/Screens/user_profile.tsx'], budgetKb: 229 },
+  {
+    name: 'profile form (incomplete profile)',
+    pages: [SIGNED_IN, 'src/Screens/user_profile.tsx'],
+    budgetKb: 220,
+  },
 ];
 
 export interface StartSize {
@@ -88,7 +96,7 @@ export function measureStarts(distDir: string): { entry: StartSize; starts: Star
   };
   const starts = STARTS.map((start) => {
     const files = new Set(entryFiles);
-    for (const page of [...ROOT_LOADS, ...start.pages]) closure(manifest, chunkOf(manifest, page), files);
+    for (const page of [...START_LOADS, ...start.pages]) closure(manifest, chunkOf(manifest, page), files);
     return { name: start.name, files: [...files], gzipKb: kb(files), budgetKb: start.budgetKb };
   });
   return { entry, starts };

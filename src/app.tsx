@@ -1,15 +1,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { enUS, ruRU } from '@mui/material/locale';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
-import {
-  lazy,
-  type ReactNode,
-  Suspense,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useSyncExternalStore,
-} from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
 import { connectSession } from './app_session';
 import { APP_TITLE } from './config';
 import { LocaleService } from './l10n/locale_service';
@@ -25,6 +17,7 @@ import { Session } from './services/session';
 import { UserTimezoneSync } from './services/user_timezone_sync';
 import { NavigationService } from './utils/navigation_service';
 import { StorageService } from './utils/storage_service';
+import { CallLayer } from './widgets/call_layer';
 import { PageLoadError } from './widgets/page_load_error';
 
 /** How long the first page waits for the time-zone sync; a slow one finishes in the background. */
@@ -65,12 +58,6 @@ async function getInitialRoute(): Promise<ReactNode> {
   await settledOrAfter(sync, TIMEZONE_SYNC_WAIT_MS);
   return Session.firstPage((await StorageService.getUserData()) ?? cached);
 }
-
-// The call engine loads apart from the first script; its banner and sound element join the frame once loaded.
-const CallAudio = lazy(() => import('./widgets/call_audio').then((m) => ({ default: m.CallAudio })));
-const ActiveCallBanner = lazy(() =>
-  import('./widgets/active_call_banner').then((m) => ({ default: m.ActiveCallBanner })),
-);
 
 const renderRouteError = (retry: () => void) => <PageLoadError onRetry={retry} />;
 
@@ -131,10 +118,7 @@ export function MyApp() {
           pointerEvents: 'none',
         }}
       >
-        <Suspense fallback={null}>
-          <ActiveCallBanner />
-          <CallAudio />
-        </Suspense>
+        <CallLayer />
       </div>
       <MessengerHost />
     </ThemeProvider>

@@ -1,6 +1,7 @@
 // The page registry: every page opens other pages through these, so each page's code loads only when
 // it is first shown.
 import { lazyPage } from './platform/lazy_page';
+import { loadCallLayer } from './widgets/call_layer';
 
 export const RegisterScreen = lazyPage(() => import('./Screens/register').then((m) => m.RegisterScreen));
 export const CodeInputScreen = lazyPage(() => import('./Screens/codeinput').then((m) => m.CodeInputScreen));
@@ -43,7 +44,10 @@ export const ConsultationDetailScreen = lazyPage(() =>
 export const OplataPage = lazyPage(() => import('./Screens/oplata').then((m) => m.OplataPage));
 /** The name the call screen is pushed under, so that the call banner can find it again. */
 export const VIDEO_CALL_ROUTE = '/video_call_active';
-export const VideoCallScreen = lazyPage(() => import('./Screens/video_call').then((m) => m.VideoCallScreen));
+// The banner over every page follows the call this page starts: its code comes along.
+export const VideoCallScreen = lazyPage(() =>
+  Promise.all([import('./Screens/video_call'), loadCallLayer()]).then(([m]) => m.VideoCallScreen),
+);
 export const AddCardPage = lazyPage(() => import('./Screens/addcard').then((m) => m.AddCardPage));
 export const PaymentWebViewScreen = lazyPage(() =>
   import('./Screens/payment_webview_screen').then((m) => m.PaymentWebViewScreen),

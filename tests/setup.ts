@@ -13,6 +13,10 @@ if (!globalThis.crypto?.subtle) {
   Object.defineProperty(globalThis, 'crypto', { value: webcrypto });
 }
 
+// The app loads a language's texts before it switches to it; tests switch at will.
+const { loadTexts } = await import('../src/l10n/texts_loader');
+await Promise.all([loadTexts('en'), loadTexts('ru')]);
+
 import { configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { server } from './msw';

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { appLocalizationsEn } from './app_localizations_en';
-import { appLocalizationsRu } from './app_localizations_ru';
+import type { appLocalizationsEn } from './app_localizations_en';
 import { LocaleService } from './locale_service';
+import { loadedTexts, textsLanguageOf } from './texts_loader';
 
 type Widen<T> = T extends string
   ? string
@@ -12,12 +12,16 @@ type Widen<T> = T extends string
 /** Every text of the app's own pages; both languages have each one. */
 export type AppLocalizations = Widen<typeof appLocalizationsEn> & { language: 'en' | 'ru' };
 
-/** Chooses by the language part alone: "ru_RU" and "ru" are Russian, "en_US" English. */
+/**
+ * Chooses by the language part alone: "ru_RU" and "ru" are Russian, "en_US" English. The language's
+ * texts are loaded before the app switches to it (LocaleService), so they are here when asked for.
+ */
 export function lookupAppLocalizations(locale: string): AppLocalizations {
-  const language = locale.trim().toLowerCase().split(/[-_]/, 1)[0];
-  if (language === 'en') return appLocalizationsEn;
-  if (language === 'ru') return appLocalizationsRu;
-  throw new Error(`Unsupported locale "${locale}"`);
+  const language = textsLanguageOf(locale);
+  if (!language) throw new Error(`Unsupported locale "${locale}"`);
+  const texts = loadedTexts(language);
+  if (!texts) throw new Error(`The texts of "${locale}" are not loaded`);
+  return texts;
 }
 
 /** The texts of the app's current language; the calling page re-renders when it changes. */

@@ -1,6 +1,6 @@
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { ACCENT_COLOR } from '../platform/theme';
 import type { ApiService } from '../services/api_service';
 import { SegmentButton } from '../widgets/segment_button';
@@ -17,8 +17,11 @@ const langChip = (label: string, selected: boolean, onTap: () => void) => (
 export function LanguageSwitcher({ api }: { api: ApiService }) {
   const t = useAppLocalizations();
   const code = useSyncExternalStore(LocaleService.instance.subscribe, LocaleService.instance.getSnapshot);
+  // The switch then happens at once, without waiting for the other language's texts.
+  useEffect(() => LocaleService.instance.preloadOtherLanguage(), []);
   const choose = (next: AppLanguage) => {
-    void LocaleService.instance.setLanguage(next, api);
+    // Texts that cannot be fetched (offline) leave the language as it is.
+    void LocaleService.instance.setLanguage(next, api).catch(() => undefined);
   };
   return (
     <Card elevation={0} sx={{ bgcolor: '#fff', borderRadius: 4, p: 2 }}>

@@ -1,10 +1,13 @@
-import { UpdateUserRequest, type User } from '../models/user';
+import type { User } from '../models/user';
 import { createStore } from '../platform/store';
 import type { ApiService } from '../services/api_service';
 import { Session } from '../services/session';
 import { APP_LANGUAGE, StorageService } from '../utils/storage_service';
+import { loadTexts, type TextsLanguage } from './texts_loader';
 
 export type AppLanguage = 'en-gb' | 'ru-ru';
+
+const textsLanguage = (code: AppLanguage): TextsLanguage => (code === 'ru-ru' ? 'ru' : 'en');
 
 /** The app's one language choice; pages subscribe to it and switch at once. */
 export class LocaleService {
@@ -20,8 +23,20 @@ export class LocaleService {
     return this.store.getSnapshot();
   }
 
+  /** Switches at once: the language's texts must be loaded already (show() loads them first). */
   set code(code: AppLanguage) {
     this.store.set(code);
+  }
+
+  /** Switches once the language's texts are loaded, so that no page renders without them. */
+  private async show(code: AppLanguage): Promise<void> {
+    await loadTexts(textsLanguage(code));
+    this.code = code;
+  }
+
+  /** Fetches the other language's texts ahead, for a switch that then happens at once. */
+  preloadOtherLanguage(): void {
+    void loadTexts(this.code === 'ru-ru' ? 'en' : 'ru').catch(() => undefined);
   }
 
   /** Short form for the "X-Language" header and the "lang" query key. */
@@ -45,23 +60,23 @@ export class LocaleService {
   readonly getSnapshot = (): AppLanguage => this.store.getSnapshot();
 
   private async adopt(code: AppLanguage): Promise<void> {
-    this.code = code;
+    await this.show(code);
     await StorageService.saveString(APP_LANGUAGE, code);
   }
 
   async init(): Promise<void> {
     const stored = await StorageService.getString(APP_LANGUAGE);
     if (stored) {
-      this.code = LocaleService.normalizeApiCode(stored);
+      await this.show(LocaleService.normalizeApiCode(stored));
       return;
     }
     const user = await StorageService.getUserData();
     if (user?.language) {
-      this.code = LocaleService.normalizeApiCode(user.language);
+      await this.show(LocaleService.normalizeApiCode(user.language));
       await StorageService.saveString(APP_LANGUAGE, this.code);
       return;
     }
-    this.code = 'en-gb';
+    await this.show('en-gb');
   }
 
   async applyFromUser(user: User | null | undefined): Promise<void> {
@@ -79,6 +94,8 @@ export class LocaleService {
     try {
       if (!(await StorageService.isLoggedIn())) return;
       if (!(await StorageService.getUserToken())) return;
+      // The client's code holds the record's, so this import fetches nothing.
+      const { UpdateUserRequest } = await import('../models/user');
       const reply = await api.updateUser(new UpdateUserRequest({ language: next }));
       const user = reply.data;
       if (reply.error !== undefined || !user) return;

@@ -1,4 +1,3 @@
-import { UpdateUserRequest } from '../models/user';
 import { getDeviceIanaTimezoneImpl } from '../utils/iana_timezone_io';
 import { LAST_SYNCED_TIMEZONE, StorageService } from '../utils/storage_service';
 import type { ApiService } from './api_service';
@@ -13,6 +12,8 @@ export const UserTimezoneSync = {
       const zone = getDeviceIanaTimezoneImpl().trim();
       if (zone === '') return;
       if (zone === (await StorageService.getString(LAST_SYNCED_TIMEZONE))) return;
+      // The client's code holds the record's, so this import fetches nothing.
+      const { UpdateUserRequest } = await import('../models/user');
       const reply = await api.updateUser(new UpdateUserRequest({ timezone: zone }));
       const user = reply.data;
       if (reply.error !== undefined || !user) return;

@@ -1,8 +1,9 @@
-import { hasIdentity, User } from '../models/user';
+import type { User } from '../models/user';
 import { preferences } from '../platform/preferences';
 import { secureStorage } from '../platform/secure_storage';
-import { decodeJson, encodeJson, isObject } from './json';
 import { log } from './log';
+
+const storedUser = () => import('./stored_user');
 
 const USER_TOKEN = 'user_token';
 const USER_DATA = 'user_data';
@@ -15,20 +16,29 @@ export const CONSULTATION_DRAFT = 'consultation_draft_';
 export const StorageService = {
   /** A record with no id and no name (a damaged reply) never replaces the cached user. */
   async saveUserData(user: User): Promise<void> {
-    if (!hasIdentity(user)) {
+    const text = (await storedUser()).storedUserText(user);
+    if (text === undefined) {
       log('User record without id or name not stored');
       return;
     }
-    await secureStorage().write(USER_DATA, encodeJson(user.toJson()));
+    await secureStorage().write(USER_DATA, text);
   },
 
-  /** The cached user; undefined when absent, malformed or unreadable. */
+  /**
+   * The cached user; undefined when absent, malformed or unreadable. Code that cannot be fetched is no
+   * absent user: that failure goes to the caller.
+   */
   async getUserData(): Promise<User | undefined> {
+    let text: string | null;
     try {
-      const text = await secureStorage().read(USER_DATA);
-      if (text === null) return undefined;
-      const map = decodeJson(text);
-      return isObject(map) ? User.fromJson(map) : undefined;
+      text = await secureStorage().read(USER_DATA);
+    } catch {
+      return undefined;
+    }
+    if (text === null) return undefined;
+    const { userFromStoredText } = await storedUser();
+    try {
+      return userFromStoredText(text);
     } catch {
       return undefined;
     }
