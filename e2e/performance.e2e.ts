@@ -6,7 +6,7 @@ import { bundleForBrowser } from '../scripts/browser_bundle';
 import { measureStarts } from '../scripts/start_sizes';
 import type { JsonDecoding } from '../tests/json_browser';
 import { DECODE_CASES, NOT_JSON, type Tagged, tag } from '../tests/json_cases';
-import { resetBackend } from './helpers';
+import { apiSignIn, DEMO_PHONES, resetBackend, signIn } from './helpers';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -47,6 +47,27 @@ test('a signed-out start gets compressed files, fetches only what the size budge
   const fetched = scripts.map((r) => new URL(r.url()).pathname.slice(1));
   const counted = measureStarts(resolve(root, 'dist')).starts[0].files;
   expect(counted.filter((file) => file.endsWith('.js'))).toEqual(expect.arrayContaining(fetched));
+});
+
+test('a start fetches one language; the other loads while the language card shows, so the switch waits for nothing', async ({
+  page,
+  request,
+}) => {
+  const texts: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/assets/app_localizations_')) texts.push(r.url());
+  });
+  // A patient whose language is English, as the sign-in page is.
+  const { token } = await apiSignIn(request, DEMO_PHONES.patient);
+  await request.post('/api/v1/users/update', { params: { token }, data: { language: 'en-gb' } });
+  await signIn(page, request, DEMO_PHONES.patient);
+  expect(texts).toHaveLength(1);
+  await page.getByRole('button', { name: 'Profile' }).click();
+  await expect(page.getByText('Language', { exact: true })).toBeVisible();
+  await expect.poll(() => texts.length).toBe(2);
+  await page.getByText('Русский', { exact: true }).click();
+  await expect(page.getByText('Язык', { exact: true })).toBeVisible();
+  expect(texts).toHaveLength(2);
 });
 
 test('the splash hands over to the sign-in page without a layout shift', async ({ page }) => {
