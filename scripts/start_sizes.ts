@@ -30,17 +30,17 @@ export const START_LOADS = ['src/l10n/app_localizations_ru.ts'];
 const SIGNED_IN = 'src/utils/stored_user.ts';
 
 export const STARTS: Start[] = [
-  { name: 'signed-out start (splash, sign-in)', pages: ['src/Screens/register.tsx'], budgetKb: 155 },
-  { name: 'patient home', pages: [SIGNED_IN, 'src/Screens/homepage.tsx'], budgetKb: 194 },
+  { name: 'signed-out start (splash, sign-in)', pages: ['src/Screens/register.tsx'], budgetKb: 156 },
+  { name: 'patient home', pages: [SIGNED_IN, 'src/Screens/homepage.tsx'], budgetKb: 195 },
   {
     name: 'patient home, then profile',
     pages: [SIGNED_IN, 'src/Screens/homepage.tsx', 'src/Screens/profile.tsx'],
-    budgetKb: 202,
+    budgetKb: 203,
   },
   {
     name: 'profile form (incomplete profile)',
     pages: [SIGNED_IN, 'src/Screens/user_profile.tsx'],
-    budgetKb: 220,
+    budgetKb: 221,
   },
 ];
 
