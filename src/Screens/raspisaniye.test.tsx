@@ -59,9 +59,16 @@ function openSchedule(props: { patientUserId?: number; patientName?: string } = 
   return result!;
 }
 
-/** Booking needs the stored user, which the page reads once after its first frame; this waits for that read. */
-function storedUserRead(): () => Promise<void> {
-  const read = vi.spyOn(StorageService, 'getUserData');
+/**
+ * The stored user, which the page reads once after its first frame (after `held`, when given); gives
+ * the wait for that read. Served without the device storage, whose encryption a busy machine can hold
+ * up past its time limit (it has tests of its own).
+ */
+function storedUser(doctorId: number | undefined, held?: Promise<void>): () => Promise<void> {
+  const read = vi.spyOn(StorageService, 'getUserData').mockImplementation(async () => {
+    await held;
+    return new User({ userId: 3, firstname: 'A', lastname: 'B', doctorId });
+  });
   return () => outcomeSettled(read);
 }
 
@@ -235,10 +242,9 @@ describe('booking mode', () => {
   const day = { '2025-03-05': [freeSlot(1, '09:00', '09:30'), freeSlot(7, '15:00', '15:30')] };
 
   it('books the patient into a free slot after the confirmation and closes with true', async () => {
-    await StorageService.saveUserData(new User({ userId: 3, firstname: 'A', lastname: 'B', doctorId: 12 }));
     schedules(day);
     const book = answer('post', 'consultations/book', body({ consultation_id: 55 }));
-    const userRead = storedUserRead();
+    const userRead = storedUser(12);
     const result = openSchedule({ patientUserId: 42, patientName: '  ' });
     await waitFor(() => expect(slotRows()).toHaveLength(2));
     await userRead();
@@ -262,9 +268,8 @@ describe('booking mode', () => {
   });
 
   it('does nothing for a doctor without a doctor id', async () => {
-    await StorageService.saveUserData(new User({ userId: 3, firstname: 'A', lastname: 'B' }));
     schedules(day);
-    const userRead = storedUserRead();
+    const userRead = storedUser(undefined);
     openSchedule({ patientUserId: 42, patientName: 'Ivanov' });
     await waitFor(() => expect(slotRows()).toHaveLength(2));
     await userRead();
@@ -274,32 +279,28 @@ describe('booking mode', () => {
   });
 
   it('ignores a tap before the stored user has been read', async () => {
-    await StorageService.saveUserData(new User({ userId: 3, firstname: 'A', lastname: 'B', doctorId: 12 }));
     schedules(day);
     let release = () => {};
-    const held = new Promise<void>((done) => {
-      release = done;
-    });
-    const read = StorageService.getUserData.bind(StorageService);
-    const userRead = vi.spyOn(StorageService, 'getUserData').mockImplementation(async () => {
-      await held;
-      return read();
-    });
+    const userRead = storedUser(
+      12,
+      new Promise<void>((done) => {
+        release = done;
+      }),
+    );
     openSchedule({ patientUserId: 42, patientName: 'Ivanov' });
     await waitFor(() => expect(slotRows()).toHaveLength(2));
     fireEvent.click(within(slotRows()[1] as HTMLElement).getByText('15:00 – 15:30'));
     release();
-    await outcomeSettled(userRead);
+    await userRead();
     expect(screen.queryByRole('dialog')).toBeNull();
     fireEvent.click(within(slotRows()[1] as HTMLElement).getByText('15:00 – 15:30'));
     expect(await screen.findByRole('dialog')).toBeInTheDocument();
   });
 
   it('stays open with the slots as they were when the booking is refused', async () => {
-    await StorageService.saveUserData(new User({ userId: 3, firstname: 'A', lastname: 'B', doctorId: 12 }));
     schedules(day);
     answer('post', 'consultations/book', JSON.stringify({ code: 422, error: 'Not your slot' }));
-    const userRead = storedUserRead();
+    const userRead = storedUser(12);
     openSchedule({ patientUserId: 42, patientName: 'Ivanov' });
     await waitFor(() => expect(slotRows()).toHaveLength(2));
     await userRead();
