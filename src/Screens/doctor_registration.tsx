@@ -25,6 +25,7 @@ import { UserUtils } from '../utils/user_utils';
 import { showErrorAlert } from '../widgets/error_alert';
 import { FormColumn } from '../widgets/form_column';
 import { FIELD_GREY, LabelledField } from '../widgets/labelled_field';
+import { PageSpinner } from '../widgets/page_spinner';
 import { PageTitleBar } from '../widgets/page_title_bar';
 import { QuestionnaireDocumentsBox } from '../widgets/questionnaire_documents_box';
 import { QuestionnairePhotoBox } from '../widgets/questionnaire_photo_box';
@@ -237,11 +238,7 @@ export function DoctorRegistrationScreen({ doctorId }: DoctorRegistrationScreenP
 
   let body: ReactNode;
   if (isLoading) {
-    body = (
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress sx={{ color: ACCENT_COLOR }} />
-      </div>
-    );
+    body = <PageSpinner />;
   } else {
     body = (
       <FormColumn

@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizations';
@@ -16,7 +15,6 @@ import { showAlert } from '../platform/dialogs';
 import { requestCallPermissions } from '../platform/media_permission';
 import { showMessage } from '../platform/messenger';
 import { useMounted, useNavigator, useRoute } from '../platform/navigator';
-import { ACCENT_COLOR } from '../platform/theme';
 import { OplataPage, VIDEO_CALL_ROUTE, VideoCallScreen } from '../routes';
 import { ApiService } from '../services/api_service';
 import { MAX_ATTACHMENT_BYTES, type PickedAttachment, pickAttachments } from '../utils/attachment_picker';
@@ -62,6 +60,7 @@ import {
 } from '../widgets/consultation_patient_files_widgets';
 import { ErrorRetry } from '../widgets/error_retry';
 import { useFileOpener } from '../widgets/file_open_sheet';
+import { PageSpinner } from '../widgets/page_spinner';
 import { PageTitleBar } from '../widgets/page_title_bar';
 
 const DOCUMENT_EXTENSIONS = ['jpg', 'jpeg', 'png', 'gif', 'webp', 'pdf'];
@@ -448,9 +447,7 @@ export function ConsultationDetailScreen({ consultationId }: { consultationId: n
         onBack={() => navigator.pop(undefined, route.id)}
       />
       {isLoading ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress sx={{ color: ACCENT_COLOR }} />
-        </Box>
+        <PageSpinner />
       ) : loadError !== undefined ? (
         <ErrorRetry message={loadError} onRetry={() => void loadConsultation()} />
       ) : (

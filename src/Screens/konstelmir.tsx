@@ -1,10 +1,8 @@
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizations';
 import type { Consultation } from '../models/consultation';
 import { useMounted, useNavigator } from '../platform/navigator';
-import { ACCENT_COLOR } from '../platform/theme';
 import { ConsultationDetailScreen } from '../routes';
 import { ApiService } from '../services/api_service';
 import {
@@ -20,6 +18,7 @@ import { dateLocale, dateLocaleCode, loadDateLocales } from '../utils/date_local
 import { exceptionMessage } from '../utils/exception_text';
 import { DoctorConsultationCard, useConsultationFileOpener } from '../widgets/doctor_consultation_card';
 import { ErrorRetry } from '../widgets/error_retry';
+import { PageSpinner } from '../widgets/page_spinner';
 import { PageTitleBar } from '../widgets/page_title_bar';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 
@@ -89,11 +88,7 @@ export function KonsTelmirScreen() {
 
   let body: ReactNode;
   if (isLoading) {
-    body = (
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress sx={{ color: ACCENT_COLOR }} />
-      </div>
-    );
+    body = <PageSpinner />;
   } else if (errorMessage !== undefined) {
     body = <ErrorRetry message={errorMessage} color="error.main" onRetry={() => void loadConsultations()} />;
   } else if (consultations.length === 0) {

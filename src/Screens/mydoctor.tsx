@@ -1,10 +1,8 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { useMounted, useNavigator, useRoute } from '../platform/navigator';
-import { ACCENT_COLOR } from '../platform/theme';
 import { VidProfilePage } from '../routes';
 import { ApiService } from '../services/api_service';
 import { exceptionMessage } from '../utils/exception_text';
@@ -12,6 +10,7 @@ import { log } from '../utils/log';
 import { DoctorCard } from '../widgets/doctor_card';
 import { useDoctorList } from '../widgets/doctor_list';
 import { SearchField, TwoWaySwitch } from '../widgets/list_controls';
+import { PageSpinner } from '../widgets/page_spinner';
 import { PageTitleBar } from '../widgets/page_title_bar';
 
 /** The patient's own doctors and, on the second tab, the favourite ones. */
@@ -77,11 +76,7 @@ export function DoctorsPage() {
 
   let content: ReactNode;
   if (loading) {
-    content = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress sx={{ color: ACCENT_COLOR }} />
-      </Box>
-    );
+    content = <PageSpinner />;
   } else if (doctors.length === 0) {
     content = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -1,6 +1,5 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import notificationIconUrl from '../assets/images/uved.png';
@@ -12,6 +11,7 @@ import { ApiService } from '../services/api_service';
 import { exceptionDetail, exceptionText } from '../utils/exception_text';
 import { log } from '../utils/log';
 import { ErrorRetry } from '../widgets/error_retry';
+import { PageSpinner } from '../widgets/page_spinner';
 import { PageTitleBar } from '../widgets/page_title_bar';
 
 const PAGE_GREY = '#F5F5F5';
@@ -76,11 +76,7 @@ export function NotificationsPage() {
 
   let body: ReactNode;
   if (loading) {
-    body = (
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress sx={{ color: ACCENT_COLOR }} />
-      </div>
-    );
+    body = <PageSpinner />;
   } else if (loadError !== undefined) {
     body = <ErrorRetry message={loadError} onRetry={() => void loadNotifications()} />;
   } else if (notifications.length === 0) {

@@ -18,6 +18,7 @@ import { CHECK_INTERVAL_STEPS, SupportChat } from '../utils/support_chat_state';
 import { attachmentName, ChatEntry } from '../widgets/chat_messages';
 import { ErrorRetry } from '../widgets/error_retry';
 import { useFileOpener } from '../widgets/file_open_sheet';
+import { PageSpinner } from '../widgets/page_spinner';
 import { PageTitleBar } from '../widgets/page_title_bar';
 
 const afterFrame = (run: () => void) => requestAnimationFrame(() => run());
@@ -74,11 +75,7 @@ export function ChatScreen() {
   const now = new Date();
   let body: ReactNode;
   if (state.isLoading && !state.currentChat) {
-    body = (
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress sx={{ color: ACCENT_COLOR }} />
-      </div>
-    );
+    body = <PageSpinner />;
   } else if (state.errorText !== undefined && !state.currentChat) {
     body = <ErrorRetry message={state.errorText} color="error.main" onRetry={() => void chat.loadChat()} />;
   } else {

@@ -32,6 +32,7 @@ import { ReviewsSection } from '../widgets/doctor_reviews';
 import { DaySlots, doctorDayColor } from '../widgets/doctor_slots';
 import { ErrorRetry } from '../widgets/error_retry';
 import { FilledDayCell, longDate, MonthCalendar } from '../widgets/month_calendar';
+import { PageSpinner } from '../widgets/page_spinner';
 import { PageTitleBar } from '../widgets/page_title_bar';
 import { showPhotoDialog } from '../widgets/photo_viewer';
 import { SegmentButton } from '../widgets/segment_button';
@@ -204,9 +205,7 @@ export function VidProfilePage({ doctorId }: VidProfilePageProps) {
             onRetry={() => void loadDoctorData()}
           />
         ) : (
-          <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress sx={{ color: ACCENT_COLOR }} />
-          </div>
+          <PageSpinner />
         )}
       </main>
     );

@@ -1,4 +1,3 @@
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import chatUrl from '../assets/images/chat.png';
@@ -6,9 +5,9 @@ import logoutUrl from '../assets/images/del.png';
 import notificationsUrl from '../assets/images/uved.png';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { AppNavigator } from '../platform/navigator_types';
-import { ACCENT_COLOR } from '../platform/theme';
 import { ChatScreen, NotificationsPage } from '../routes';
 import { MenuCard, type MenuEntry } from './menu_card';
+import { PageSpinner } from './page_spinner';
 
 const PAGE_GREY = '#F5F5F5';
 
@@ -34,9 +33,7 @@ export function ProfileFrame({ page, title, loading = false, bottomBar, children
         </Typography>
       </header>
       {loading ? (
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress sx={{ color: ACCENT_COLOR }} />
-        </div>
+        <PageSpinner />
       ) : (
         <div style={{ flex: 1, overflowY: 'auto' }}>
           <div
