@@ -49,3 +49,7 @@ export function captureLog(): string[] {
   });
   return lines;
 }
+
+/** The parts of a sent form as [name, text or file name] pairs. */
+export const partsOf = (form: FormData | undefined): [string, string][] =>
+  [...(form?.entries() ?? [])].map(([key, value]) => [key, typeof value === 'string' ? value : value.name]);

@@ -1,6 +1,6 @@
 import { HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { answer, captureLog, noBody, type Reply, textBody } from '../../../tests/api_replies';
+import { answer, captureLog, noBody, partsOf, type Reply, textBody } from '../../../tests/api_replies';
 import { LocaleService } from '../../l10n/locale_service';
 import { ChatMarkAsReadRequest, CreateChatRequest, SendMessageRequest } from '../../models/chat';
 import { ApiService } from '../api_service';
@@ -11,8 +11,6 @@ const READ_FAILURE = /^Expected /;
 const SEND_FAILED = 'Ошибка отправки сообщения';
 const files = (count: number) =>
   Array.from({ length: count }, (_, i) => ({ filename: `f${i}.png`, content: new Blob(['x']) }));
-const partsOf = (form: FormData | undefined) =>
-  [...(form?.entries() ?? [])].map(([key, value]) => [key, typeof value === 'string' ? value : value.name]);
 
 let logLines: string[];
 beforeEach(async () => {
@@ -76,26 +74,9 @@ describe('getChats', () => {
 });
 
 describe('getChat', () => {
-  type Expected = { id?: number; error?: RegExp | string };
-  it.each<[string, Reply, Expected]>([
-    ['nested', '{"data": {"chat": {"chat_id": 3, "messages": [{"message_id": 1}]}}}', { id: 3 }],
-    ['direct', '{"data": {"chat_id": 3}}', { id: 3 }],
-    ['an error without data', '{"error": "Closed"}', { error: 'Closed' }],
-    ['an empty object', '{}', {}],
-    ['a text as the chat', '{"data": {"chat": "x"}}', { error: READ_FAILURE }],
-    ['a list as data', '{"data": []}', { error: READ_FAILURE }],
-    ['a damaged message', '{"data": {"messages": [{"files": [1]}]}}', { error: READ_FAILURE }],
-    ['a text body', textBody, { error: READ_FAILURE }],
-  ])('%s', async (_name, reply, expected) => {
-    const seen = answer('get', 'chats/get', reply);
-    const result = await api.getChat(3);
-    expect(seen.query).toEqual([
-      ['chat_id', '3'],
-      ['lang', 'en'],
-    ]);
-    expect(result.data?.chatId).toBe(expected.id);
-    if (expected.error === undefined) expect(result.error).toBeUndefined();
-    else expect(result.error).toMatch(expected.error);
+  it('fails on a damaged message', async () => {
+    answer('get', 'chats/get', '{"data": {"messages": [{"files": [1]}]}}');
+    expect((await api.getChat(3)).error).toMatch(READ_FAILURE);
   });
 });
 

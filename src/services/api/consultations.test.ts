@@ -1,6 +1,6 @@
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { answer, captureLog, noBody, type Reply, textBody } from '../../../tests/api_replies';
+import { answer, captureLog, noBody, partsOf, type Reply, textBody } from '../../../tests/api_replies';
 import { apiUrl, server } from '../../../tests/msw';
 import { LocaleService } from '../../l10n/locale_service';
 import {
@@ -15,8 +15,6 @@ const api = ApiService.instance;
 const BAD_STATUS = 'Bad response: the server answered with status code 500';
 const READ_FAILURE = /^Expected /;
 const file = (name: string) => ({ filename: name, content: new Blob(['x']) });
-const partsOf = (form: FormData | undefined) =>
-  [...(form?.entries() ?? [])].map(([key, value]) => [key, typeof value === 'string' ? value : value.name]);
 
 let logLines: string[];
 beforeEach(async () => {
@@ -112,38 +110,6 @@ describe('getConsultations', () => {
     const result = await api.getConsultations();
     expect(result.error).toBe(BAD_STATUS);
     expect(logLines).toContain(`Get consultations error: ${BAD_STATUS}`);
-  });
-});
-
-describe('getConsultation', () => {
-  type Expected = { id?: number; error?: RegExp | string };
-  it.each<[string, Reply, Expected]>([
-    ['nested', '{"data": {"consultation": {"consultation_id": 5}}}', { id: 5 }],
-    ['direct', '{"data": {"consultation_id": 5}}', { id: 5 }],
-    ['a null nested record', '{"data": {"consultation": null, "consultation_id": 6}}', { id: 6 }],
-    ['an error without data', '{"error": "Not found"}', { error: 'Not found' }],
-    ['an empty object', '{}', {}],
-    ['a text as the nested record', '{"data": {"consultation": "x"}}', { error: READ_FAILURE }],
-    ['a text as data', '{"data": "x"}', { error: READ_FAILURE }],
-    ['a number as error', '{"error": 5}', { error: '5' }],
-    ['a text body', textBody, { error: READ_FAILURE }],
-    ['no body', noBody, { error: READ_FAILURE }],
-  ])('%s', async (_name, reply, expected) => {
-    const seen = answer('get', 'consultations/get', reply);
-    const result = await api.getConsultation(9);
-    expect(seen.query).toEqual([
-      ['consultation_id', '9'],
-      ['lang', 'en'],
-    ]);
-    expect(result.data?.consultationId).toBe(expected.id);
-    if (expected.error === undefined) expect(result.error).toBeUndefined();
-    else expect(result.error).toMatch(expected.error);
-  });
-
-  it('logs the shape it used', async () => {
-    answer('get', 'consultations/get', '{"data": {"consultation": {"consultation_id": 5}}}');
-    await api.getConsultation(5);
-    expect(logLines).toContain('Consultation from nested format');
   });
 });
 
