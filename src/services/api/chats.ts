@@ -104,30 +104,29 @@ export function sentMessageOf(body: JsonValue): ApiResponse<SentMessage> {
   return new ApiResponse(sent, undefined, filesErrors);
 }
 
+/** The chat list, nested under "chats" or as "data" itself. */
+function chatsOf(body: JsonValue): ApiResponse<Chat[]> {
+  const data = field(body, 'data');
+  if (isObject(data) && present(data.chats)) {
+    const items = optList(data.chats, 'chats') ?? [];
+    log(`Chats from nested format: ${items.length} items`);
+    const chats = listOf(items, Chat.fromJson, 'chats');
+    return ApiResponse.success(chats, pagingOf(data.pagination));
+  }
+  if (Array.isArray(data)) {
+    log(`Chats from list format: ${data.length} items`);
+    const chats = listOf(data, Chat.fromJson, 'data');
+    return ApiResponse.success(chats, pagingOf(field(body, 'pagination')));
+  }
+  return ApiResponse.fromJson(reqObject(body), (value) =>
+    Array.isArray(value) ? listOf(value, Chat.fromJson, 'data') : [],
+  );
+}
+
 export const chatsOperations = {
   /** The user's support chats; one damaged chat fails the whole list. */
   async getChats(this: ApiService): Promise<ApiResponse<Chat[]>> {
-    return this.run(() =>
-      logFailure('Get chats error: ', async () => {
-        const body = await this.get('chats/list', { page: 1, limit: 100 });
-        devLog(`Get chats response: ${bodyText(body)}`);
-        const data = field(body, 'data');
-        if (isObject(data) && present(data.chats)) {
-          const items = optList(data.chats, 'chats') ?? [];
-          log(`Chats from nested format: ${items.length} items`);
-          const chats = listOf(items, Chat.fromJson, 'chats');
-          return ApiResponse.success(chats, pagingOf(data.pagination));
-        }
-        if (Array.isArray(data)) {
-          log(`Chats from list format: ${data.length} items`);
-          const chats = listOf(data, Chat.fromJson, 'data');
-          return ApiResponse.success(chats, pagingOf(field(body, 'pagination')));
-        }
-        return ApiResponse.fromJson(reqObject(body), (value) =>
-          Array.isArray(value) ? listOf(value, Chat.fromJson, 'data') : [],
-        );
-      }),
-    );
+    return loggedGet(this, 'Get chats', 'chats/list', { page: 1, limit: 100 }, chatsOf);
   },
 
   /** One chat with its messages. */
