@@ -154,6 +154,46 @@ describe('loading', () => {
     submit();
     expect(await screen.findByRole('dialog')).toHaveTextContent('Select at least one document');
   });
+
+  it('opened with an id, waits for both doctor replies, so the later one cannot overwrite typing', async () => {
+    await signedIn(3);
+    answer('get', 'doctors/specializations', SPECIALIZATIONS);
+    // The first reply waits for the second request; the second waits for `release`.
+    let asked = () => {};
+    const askedTwice = new Promise<void>((resolve) => {
+      asked = resolve;
+    });
+    let release = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let requests = 0;
+    server.use(
+      http.get(apiUrl('doctors/get'), async () => {
+        requests += 1;
+        const json = { 'Content-Type': 'application/json' };
+        if (requests === 1) {
+          await askedTwice;
+          return new HttpResponse(doctorReply({ education: 'Old' }), { headers: json });
+        }
+        asked();
+        await released;
+        return new HttpResponse(doctorReply(), { headers: json });
+      }),
+    );
+    const loads = vi.spyOn(ApiService.instance, 'getDoctor');
+    await open(3);
+    await waitFor(() => expect(loads).toHaveBeenCalledTimes(2));
+    await act(async () => {
+      await loads.mock.results[0].value;
+    });
+    expect(page().queryByLabelText('Education *')).toBeNull();
+    expect(page().getByRole('progressbar')).toBeInTheDocument();
+    release();
+    await filled();
+    type('Education *', 'Typed');
+    expect(field('Education *')).toHaveValue('Typed');
+  });
 });
 
 describe('checks before sending', () => {

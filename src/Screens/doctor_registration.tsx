@@ -68,6 +68,8 @@ export function DoctorRegistrationScreen({ doctorId }: DoctorRegistrationScreenP
   const [user, setUser] = useState<User>();
   const [doctor, setDoctor] = useState<Doctor>();
   const doctorRef = useRef<Doctor | undefined>(undefined);
+  /** Doctor record requests still under way (opened with an id, the record is asked for twice). */
+  const doctorLoads = useRef(0);
   const [specializations, setSpecializations] = useState<Specialization[]>([]);
   // Opened with an id, the first drawing already waits for the doctor.
   const [isLoading, setIsLoading] = useState(doctorId !== undefined);
@@ -106,6 +108,7 @@ export function DoctorRegistrationScreen({ doctorId }: DoctorRegistrationScreenP
   };
 
   const loadDoctorData = async (id: number) => {
+    doctorLoads.current += 1;
     setIsLoading(true);
     try {
       const reply = await api.getDoctor(id);
@@ -113,8 +116,11 @@ export function DoctorRegistrationScreen({ doctorId }: DoctorRegistrationScreenP
       if (reply.error === undefined && reply.data) fillForm(reply.data);
     } catch {
       // The form stays as it was.
+    } finally {
+      doctorLoads.current -= 1;
     }
-    if (mounted()) setIsLoading(false);
+    // Every reply fills the form: the form opens after the last one, so none overwrites the user's typing.
+    if (mounted() && doctorLoads.current === 0) setIsLoading(false);
   };
 
   const loadUserData = async () => {

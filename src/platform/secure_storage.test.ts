@@ -53,6 +53,27 @@ describe('WebCryptoStore', () => {
     expect(await store.read('token')).toBe('fresh');
   });
 
+  it('a thread kept busy past the wait still gets the answer: only free time counts', async () => {
+    const store = new WebCryptoStore();
+    await store.write('k', 'v');
+    vi.useFakeTimers();
+    const decrypt = crypto.subtle.decrypt.bind(crypto.subtle);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    vi.spyOn(crypto.subtle, 'decrypt').mockImplementation(async (...args) => {
+      await held;
+      return decrypt(...args);
+    });
+    const read = store.read('k');
+    // The thread comes back to its timers only after the whole wait has passed on the clock.
+    vi.setSystemTime(Date.now() + SECURE_STORAGE_WAIT_MS + 500);
+    await vi.advanceTimersToNextTimerAsync();
+    release();
+    expect(await read).toBe('v');
+  });
+
   it('reports a full device storage as a storage failure, its detail kept aside', async () => {
     const quota = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {

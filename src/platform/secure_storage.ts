@@ -25,9 +25,24 @@ export class StorageFailure extends Error {
   }
 }
 
+/** The wait is counted in turns of this length, so a thread kept busy elsewhere does not use it up. */
+const WAIT_TURN_MS = 100;
+
+/**
+ * Gives up once the thread has been free for `ms` without an answer. A busy thread (a slow device
+ * drawing a page) holds every answer up with it: measured by the clock, such a wait would count as a
+ * stall and a readable secret as absent, which signs the user out.
+ */
 function within<T>(ms: number, work: Promise<T>): Promise<T> {
   return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('Secure storage did not answer in time')), ms);
+    let waited = 0;
+    let timer: ReturnType<typeof setTimeout>;
+    const turn = () => {
+      waited += WAIT_TURN_MS;
+      if (waited >= ms) reject(new Error('Secure storage did not answer in time'));
+      else timer = setTimeout(turn, WAIT_TURN_MS);
+    };
+    timer = setTimeout(turn, WAIT_TURN_MS);
     work.then(
       (value) => {
         clearTimeout(timer);
