@@ -1,7 +1,7 @@
 // In-memory records of the development backend and the demo world it starts with.
 
 import { addManyConsultationsPatient } from './many_consultations';
-import { addNotification, type Store } from './records';
+import { addNotification, type Consultation, type Store } from './records';
 import { addEarlierCompleted } from './seed_completed';
 import { seedConsultations } from './seed_consultations';
 import { seedPeople } from './seed_people';
@@ -89,6 +89,21 @@ export function doctorRating(store: Store, doctorId: number): { rating: number; 
   if (ratings.length === 0) return { rating: 0, count: 0 };
   const avg = ratings.reduce((s, r) => s + r.rating, 0) / ratings.length;
   return { rating: Math.round(avg * 10) / 10, count: ratings.length };
+}
+
+/** A text as [Russian, English]. */
+export type Texts = readonly [ru: string, en: string];
+
+/** Tells a consultation's patient about it in the patient's own language. */
+export function notifyPatient(
+  store: Store,
+  c: Consultation,
+  type: string,
+  title: Texts,
+  message: Texts,
+): void {
+  const pick = ([ru, en]: Texts) => (store.users.get(c.userId)?.language === 'en' ? en : ru);
+  notify(store, c.userId, type, pick(title), pick(message), { consultation_id: c.consultationId });
 }
 
 export function notify(

@@ -173,6 +173,43 @@ describe('booking and payment', () => {
     ).json();
     expect(after.data.consultation).toMatchObject({ status: 1, is_paid: 1 });
   });
+  it.each([
+    ['ru', ['Оплата получена', 'Запись создана']],
+    ['en', ['Payment received', 'Appointment booked']],
+  ])(
+    'tells the patient about the booking and the payment in the language of the account (%s)',
+    async (language, titles) => {
+      const s = await start();
+      const { token } = await s.signIn('79990000001');
+      await s.api('users/update', { token, json: { language } });
+      const day = addDays(ymd(new Date()), 1);
+      const slots = (
+        await (await s.api(`schedules/getAvailableSlots?doctor_id=1&date=${day}`, { token })).json()
+      ).data.slots;
+      const slot = slots.find((x: { is_available: number }) => x.is_available === 1);
+      const booked = await (
+        await s.api('consultations/book', { token, json: { doctor_id: 1, schedule_id: slot.schedule_id } })
+      ).json();
+      const id = booked.data.consultation_id;
+      const payment = await (
+        await s.api('payments/create', {
+          token,
+          json: {
+            consultation_id: id,
+            amount: booked.data.consultation.price,
+            payment_method: 'card',
+            card_id: 1,
+          },
+        })
+      ).json();
+      await s.raw('POST', `${new URL(payment.data.payment_url).pathname}/confirm`, '');
+      const list = (await (await s.api('notifications/list', { token })).json()).data.notifications;
+      const newest = list
+        .slice(0, 2)
+        .map((n: { title: string; data: string }) => [n.title, JSON.parse(n.data)]);
+      expect(newest).toEqual(titles.map((title) => [title, { consultation_id: id }]));
+    },
+  );
 });
 
 describe('cards', () => {

@@ -1,6 +1,6 @@
 // Booking and the life of a consultation (without the call signalling).
 import type { FastifyInstance } from 'fastify';
-import { type Consultation, nextId, notify, type Store, type User } from '../data';
+import { type Consultation, nextId, notifyPatient, type Store } from '../data';
 import {
   bodyText,
   endpoint,
@@ -16,9 +16,6 @@ import { attachmentParts, storeUploads } from '../uploads';
 import { atTime, dottedDay, localDateTime, toInt } from '../util';
 
 const MAX_QUESTION = 2000;
-
-/** Text in the language of the user who will read it. */
-export const inLang = (user: User | undefined, ru: string, en: string) => (user?.language === 'en' ? en : ru);
 
 /** The consultation when the signed-in user is its patient or its doctor. */
 export function participantConsultation(ctx: SignedInCtx, consultationId: number) {
@@ -116,17 +113,15 @@ export function consultationRoutes(app: FastifyInstance, server: ServerContext):
     };
     ctx.store.consultations.set(consultationId, c);
     slot.consultationId = consultationId;
-    notify(
+    notifyPatient(
       ctx.store,
-      patient.userId,
+      c,
       'consultation',
-      inLang(patient, 'Запись создана', 'Appointment booked'),
-      inLang(
-        patient,
+      ['Запись создана', 'Appointment booked'],
+      [
         `Вы записаны на ${dottedDay(c.date)} в ${c.time}. Оплатите консультацию, чтобы подтвердить запись.`,
         `You are booked for ${dottedDay(c.date)} at ${c.time}. Pay for the consultation to confirm it.`,
-      ),
-      { consultation_id: consultationId },
+      ],
     );
     return ok(
       {
@@ -145,24 +140,17 @@ export function consultationRoutes(app: FastifyInstance, server: ServerContext):
     }
     c.status = 0;
     freeSlotOf(ctx.store, c);
-    const patient = ctx.store.users.get(c.userId);
-    notify(
+    notifyPatient(
       ctx.store,
-      c.userId,
+      c,
       'consultation',
-      inLang(patient, 'Консультация отменена', 'Consultation cancelled'),
+      ['Консультация отменена', 'Consultation cancelled'],
       c.isPaid
-        ? inLang(
-            patient,
-            'Деньги вернутся на карту в течение 3 дней.',
-            'The money will return to your card within 3 days.',
-          )
-        : inLang(
-            patient,
+        ? ['Деньги вернутся на карту в течение 3 дней.', 'The money will return to your card within 3 days.']
+        : [
             `Запись на ${dottedDay(c.date)} отменена.`,
             `The appointment on ${dottedDay(c.date)} was cancelled.`,
-          ),
-      { consultation_id: c.consultationId },
+          ],
     );
     return ok(undefined, ctx.t('Консультация отменена', 'Consultation cancelled'));
   });
@@ -192,14 +180,12 @@ export function consultationRoutes(app: FastifyInstance, server: ServerContext):
       c.status = 3;
       c.startedAt ??= now;
       c.finishedAt = now;
-      const patient = ctx.store.users.get(c.userId);
-      notify(
+      notifyPatient(
         ctx.store,
-        c.userId,
+        c,
         'review',
-        inLang(patient, 'Оцените консультацию', 'Rate the consultation'),
-        inLang(patient, 'Расскажите, как прошла консультация.', 'Tell us how the consultation went.'),
-        { consultation_id: c.consultationId },
+        ['Оцените консультацию', 'Rate the consultation'],
+        ['Расскажите, как прошла консультация.', 'Tell us how the consultation went.'],
       );
     }
     return ok(undefined, ctx.t('Консультация завершена', 'Consultation ended'));

@@ -1,11 +1,10 @@
 // Reviews, saved cards, payments and the payment page that stands in for the provider's.
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { nextId, notify, type Payment, type Store } from '../data';
+import { nextId, notifyPatient, type Payment, type Store } from '../data';
 import { bodyText, endpoint, ok, paginate, refuse, requireInt, type ServerContext } from '../http';
 import { cardJson, reviewJson } from '../serialize';
 import { dottedDay, escapeHtml, localDateTime, toReal } from '../util';
-import { inLang } from './consultations';
 
 function luhnValid(digits: string): boolean {
   let sum = 0;
@@ -226,18 +225,15 @@ export function paymentRoutes(app: FastifyInstance, server: ServerContext): void
       payment.status = 'paid';
       c.isPaid = true;
       if (c.status === 5) c.status = 1;
-      const user = store.users.get(c.userId);
-      notify(
+      notifyPatient(
         store,
-        c.userId,
+        c,
         'payment',
-        inLang(user, 'Оплата получена', 'Payment received'),
-        inLang(
-          user,
+        ['Оплата получена', 'Payment received'],
+        [
           `Консультация ${dottedDay(c.date)} в ${c.time} оплачена.`,
           `The consultation on ${dottedDay(c.date)} at ${c.time} is paid.`,
-        ),
-        { consultation_id: c.consultationId },
+        ],
       );
     }
     return reply.redirect(`/pay/${payment.key}`, 303);
