@@ -130,9 +130,8 @@ describe('demo files', () => {
 });
 
 describe('booking and payment', () => {
-  it('marks the consultation paid when the payment page button is pressed', async () => {
-    const s = await start();
-    const { token } = await s.signIn('79990000001');
+  /** Books tomorrow's first free slot of doctor 1 and creates its card payment. */
+  async function bookAndCreatePayment(s: Running, token: string) {
     const day = addDays(ymd(new Date()), 1);
     const slots = (
       await (await s.api(`schedules/getAvailableSlots?doctor_id=1&date=${day}`, { token })).json()
@@ -144,13 +143,7 @@ describe('booking and payment', () => {
         json: { doctor_id: 1, schedule_id: slot.schedule_id, question: 'Q' },
       })
     ).json();
-    const consultationId = booked.data.consultation_id;
-    expect(booked.data.consultation).toMatchObject({ status: 5, is_paid: 0 });
-    expect(
-      (await s.api('consultations/book', { token, json: { doctor_id: 1, schedule_id: slot.schedule_id } }))
-        .status,
-    ).toBe(409);
-
+    const consultationId: number = booked.data.consultation_id;
     const payment = await (
       await s.api('payments/create', {
         token,
@@ -163,6 +156,19 @@ describe('booking and payment', () => {
       })
     ).json();
     const pagePath = new URL(payment.data.payment_url).pathname;
+    return { slot, booked, consultationId, pagePath };
+  }
+
+  it('marks the consultation paid when the payment page button is pressed', async () => {
+    const s = await start();
+    const { token } = await s.signIn('79990000001');
+    const { slot, booked, consultationId, pagePath } = await bookAndCreatePayment(s, token);
+    expect(booked.data.consultation).toMatchObject({ status: 5, is_paid: 0 });
+    expect(
+      (await s.api('consultations/book', { token, json: { doctor_id: 1, schedule_id: slot.schedule_id } }))
+        .status,
+    ).toBe(409);
+
     expect(await (await s.raw('GET', pagePath)).text()).toContain(`action="${pagePath}/confirm"`);
     const pressed = await s.raw('POST', `${pagePath}/confirm`, '');
     expect([pressed.status, pressed.headers.location]).toEqual([303, pagePath]);
@@ -173,6 +179,7 @@ describe('booking and payment', () => {
     ).json();
     expect(after.data.consultation).toMatchObject({ status: 1, is_paid: 1 });
   });
+
   it.each([
     ['ru', ['Оплата получена', 'Запись создана']],
     ['en', ['Payment received', 'Appointment booked']],
@@ -182,32 +189,13 @@ describe('booking and payment', () => {
       const s = await start();
       const { token } = await s.signIn('79990000001');
       await s.api('users/update', { token, json: { language } });
-      const day = addDays(ymd(new Date()), 1);
-      const slots = (
-        await (await s.api(`schedules/getAvailableSlots?doctor_id=1&date=${day}`, { token })).json()
-      ).data.slots;
-      const slot = slots.find((x: { is_available: number }) => x.is_available === 1);
-      const booked = await (
-        await s.api('consultations/book', { token, json: { doctor_id: 1, schedule_id: slot.schedule_id } })
-      ).json();
-      const id = booked.data.consultation_id;
-      const payment = await (
-        await s.api('payments/create', {
-          token,
-          json: {
-            consultation_id: id,
-            amount: booked.data.consultation.price,
-            payment_method: 'card',
-            card_id: 1,
-          },
-        })
-      ).json();
-      await s.raw('POST', `${new URL(payment.data.payment_url).pathname}/confirm`, '');
+      const { consultationId, pagePath } = await bookAndCreatePayment(s, token);
+      await s.raw('POST', `${pagePath}/confirm`, '');
       const list = (await (await s.api('notifications/list', { token })).json()).data.notifications;
       const newest = list
         .slice(0, 2)
         .map((n: { title: string; data: string }) => [n.title, JSON.parse(n.data)]);
-      expect(newest).toEqual(titles.map((title) => [title, { consultation_id: id }]));
+      expect(newest).toEqual(titles.map((title) => [title, { consultation_id: consultationId }]));
     },
   );
 });
