@@ -6,6 +6,11 @@ import { ACCENT_COLOR } from '../platform/theme';
 export const FIELD_GREY = '#E0E0E0';
 const READ_ONLY_FILL = '#F5F5F5';
 
+/** Keyboard focus on a box that opens a picker, which has no ripple. */
+export const PICK_BOX_FOCUS = {
+  '&.Mui-focusVisible': { outline: `2px solid ${ACCENT_COLOR}`, outlineOffset: 2 },
+} as const;
+
 export interface FieldOptions {
   /** "decimal": a numeric keyboard with a decimal separator. */
   keyboardType?: 'email' | 'text' | 'decimal';
@@ -45,6 +50,10 @@ export function LabelledField({
         color: muted ? 'grey.600' : undefined,
         borderRadius: 3,
         '& fieldset': { borderColor: FIELD_GREY },
+        // The outline stays light grey under the mouse too; only the focus (and an error) changes it.
+        '&:hover:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
+          borderColor: FIELD_GREY,
+        },
         '&.Mui-focused fieldset': { borderColor: `${ACCENT_COLOR} !important` },
       },
     },

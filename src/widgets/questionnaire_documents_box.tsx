@@ -6,7 +6,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { ACCENT_COLOR } from '../platform/theme';
 import type { PickedAttachment } from '../utils/attachment_picker';
-import { FIELD_GREY } from './labelled_field';
+import { FIELD_GREY, PICK_BOX_FOCUS } from './labelled_field';
 
 const TEXT_DARK = '#212121';
 const TEXT_GREY = '#757575';
@@ -40,7 +40,10 @@ export function QuestionnaireDocumentsBox({
       <ButtonBase
         onClick={onPick}
         data-documents-box
+        // A ripple would still be fading when the user comes back from the file picker.
+        disableRipple
         sx={{
+          ...PICK_BOX_FOCUS,
           justifyContent: 'flex-start',
           gap: 1.5,
           px: 2,

@@ -11,7 +11,7 @@ import { ACCENT_COLOR } from '../platform/theme';
 import type { PickedAttachment } from '../utils/attachment_picker';
 import { photoPicture } from '../utils/doctor_photo';
 import { photoPreviewFromPath } from '../utils/photo_preview_io';
-import { FIELD_GREY } from './labelled_field';
+import { FIELD_GREY, PICK_BOX_FOCUS } from './labelled_field';
 
 const PREVIEW_SIZE = 72;
 const TEXT_DARK = '#212121';
@@ -120,7 +120,10 @@ export function QuestionnairePhotoBox({
         <ButtonBase
           onClick={onPick}
           data-photo-box
+          // A ripple would still be fading when the user comes back from the file picker.
+          disableRipple
           sx={{
+            ...PICK_BOX_FOCUS,
             flex: 1,
             minWidth: 0,
             minHeight: PREVIEW_SIZE - 4,
