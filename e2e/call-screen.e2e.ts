@@ -1,7 +1,7 @@
 // The whole call through the app's own pages: patient and doctor join from the detail page in two
 // browsers, leave and come back through the banner, exchange a file and end the call. Like the engine's
 // call tests, it runs only inside the loopback-only network namespace (scripts/loopback.sh).
-import { type Browser, chromium, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, type Browser, chromium, expect, type Page, test } from '@playwright/test';
 import { setCallSwitches } from './call_helpers';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 import { consultationByQuestion, openAsPatient, SOON, shown, signInAs } from './consultation_pages';
@@ -31,6 +31,16 @@ async function newPage(browser: Browser): Promise<Page> {
 
 const callPage = (page: Page) => page.locator('[data-page="video-call"]');
 
+/** The demo patient and the doctor-mode doctor, each in a browser of their own, and the call's consultation. */
+async function bothSignedIn(browser: Browser, request: APIRequestContext) {
+  const patient = await newPage(browser);
+  const doctor = await newPage(browser);
+  await signInAs(patient, request, DEMO_PHONES.patient);
+  const token = await signInAs(doctor, request, DEMO_PHONES.doctorMode);
+  const { consultation_id: id } = await consultationByQuestion(request, token, SOON);
+  return { patient, doctor, id };
+}
+
 /** The other party's video plays: the element has frames of a real size. */
 async function expectRemoteVideo(page: Page) {
   const remote = callPage(page).getByLabel(/^(Видео собеседника|The other party's video)$/);
@@ -45,11 +55,7 @@ test('patient and doctor hold a call from the detail pages, through Back, the ba
   browser,
   request,
 }) => {
-  const patient = await newPage(browser);
-  const doctor = await newPage(browser);
-  await signInAs(patient, request, DEMO_PHONES.patient);
-  const token = await signInAs(doctor, request, DEMO_PHONES.doctorMode);
-  const { consultation_id: id } = await consultationByQuestion(request, token, SOON);
+  const { patient, doctor, id } = await bothSignedIn(browser, request);
 
   const patientDetail = await openAsPatient(patient, SOON);
   await patientDetail.getByRole('button', { name: 'Подключиться' }).click();
@@ -141,11 +147,7 @@ test('the time running out while the patient is on another page ends the call on
   browser,
   request,
 }) => {
-  const patient = await newPage(browser);
-  const doctor = await newPage(browser);
-  await signInAs(patient, request, DEMO_PHONES.patient);
-  const token = await signInAs(doctor, request, DEMO_PHONES.doctorMode);
-  const { consultation_id: id } = await consultationByQuestion(request, token, SOON);
+  const { patient, doctor, id } = await bothSignedIn(browser, request);
   await (await openAsPatient(patient, SOON)).getByRole('button', { name: 'Подключиться' }).click();
   await shown(doctor, 'doctor-home').locator(`[data-consultation="${id}"]`).getByText(SOON).click();
   await shown(doctor, 'consultation-detail').getByRole('button', { name: 'Подключиться' }).click();

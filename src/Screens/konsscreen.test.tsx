@@ -4,14 +4,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer } from '../../tests/api_replies';
 import { apiUrl, server } from '../../tests/msw';
 import { pageNames, renderPage } from '../../tests/render_page';
+import { signedInAs } from '../../tests/signed_in';
 import { LocaleService } from '../l10n/locale_service';
-import { User } from '../models/user';
 import { requestCallAccess } from '../platform/media_permission';
 import { MessengerHost, resetMessenger } from '../platform/messenger';
 import { ActiveCallService } from '../services/active_call_service';
 import { ApiService } from '../services/api_service';
 import { setFileChooserForTests } from '../utils/attachment_picker';
-import { StorageService } from '../utils/storage_service';
 import { ConsultationDetailScreen } from './konsscreen';
 
 vi.mock('../platform/media_permission', () => ({
@@ -63,21 +62,6 @@ function recordOrder(paths: [method: 'get' | 'post', path: string, body: unknown
     ),
   );
   return order;
-}
-
-async function signedInAs(asDoctor: 0 | 1) {
-  await StorageService.saveUserData(
-    new User({
-      userId: asDoctor ? 9 : 7,
-      firstname: 'X',
-      lastname: 'Y',
-      phone: '',
-      balance: 0,
-      status: 1,
-      children: [],
-      asDoctor,
-    }),
-  );
 }
 
 function open() {

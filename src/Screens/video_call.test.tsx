@@ -3,13 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer } from '../../tests/api_replies';
 import { makeEngine } from '../../tests/fake_call';
 import { pageNames, renderPage } from '../../tests/render_page';
+import { signedInAs } from '../../tests/signed_in';
 import { LocaleService } from '../l10n/locale_service';
-import { User } from '../models/user';
 import { requestCallAccess } from '../platform/media_permission';
 import { MessengerHost, resetMessenger } from '../platform/messenger';
 import { VIDEO_CALL_ROUTE } from '../routes';
 import { ActiveCallService } from '../services/active_call_service';
-import { StorageService } from '../utils/storage_service';
 import { VideoCallScreen } from './video_call';
 
 vi.mock('../platform/media_permission', () => ({
@@ -23,21 +22,6 @@ const WAIT = { timeout: 4000 };
 const access = vi.mocked(requestCallAccess);
 
 let fake: ReturnType<typeof makeEngine>;
-
-async function signedInAs(asDoctor: 0 | 1) {
-  await StorageService.saveUserData(
-    new User({
-      userId: 7,
-      firstname: 'X',
-      lastname: 'Y',
-      phone: '',
-      balance: 0,
-      status: 1,
-      children: [],
-      asDoctor,
-    }),
-  );
-}
 
 /** The first page, then the call screen pushed over it as the detail page does. */
 function openCall(title = 'Petrov Ivan') {
