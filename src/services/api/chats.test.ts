@@ -7,7 +7,7 @@ import { ApiService } from '../api_service';
 
 const api = ApiService.instance;
 const BAD_STATUS = 'Bad response: the server answered with status code 500';
-const READ_FAILURE = /^Expected /;
+const READ_FAILURE = 'Bad response: the reply could not be read';
 const SEND_FAILED = 'Ошибка отправки сообщения';
 const files = (count: number) =>
   Array.from({ length: count }, (_, i) => ({ filename: `f${i}.png`, content: new Blob(['x']) }));
