@@ -91,15 +91,15 @@ test('as the patient, an edited question is kept as a draft across leaving the p
   let detail = await openAsPatient(page, PAID_WITH_FILES);
   await detail.getByRole('button', { name: 'Изменить вопрос' }).click();
   await detail.getByRole('textbox', { name: 'Вопрос' }).fill('  Давление выше по утрам  ');
-  // The draft is written 2 s after the last change.
+  // The draft is written 2 s after the last change, encrypted: no stored value holds its text.
   const drafts = () =>
     page.evaluate(() =>
       Object.keys(localStorage)
-        .filter((key) => key.startsWith('consultation_draft_'))
-        .map((key) => localStorage.getItem(key)),
+        .filter((key) => key.includes('consultation_draft_'))
+        .map((key) => [key.replace(/\d+$/, ''), localStorage.getItem(key)?.includes('Давление')]),
     );
   await page.clock.runFor(2000);
-  await expect.poll(drafts).toEqual(['Давление выше по утрам']);
+  await expect.poll(drafts).toEqual([['secure.consultation_draft_', false]]);
   await back(page);
 
   detail = await openAsPatient(page, PAID_WITH_FILES);
