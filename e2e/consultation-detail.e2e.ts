@@ -199,6 +199,17 @@ for (const lang of ['ru', 'en'] as const) {
     const detail = await openAsPatient(page, UNPAID);
     await detail.getByRole('button', { name: /^(Изменить вопрос|Edit question)$/ }).click();
     await shot(page, lang, '2-patient-unpaid-editing');
+    // An empty question saved with a double tap: one request, and the page shows that none is held.
+    const saves: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.endsWith('/consultations/update')) saves.push(r.postData() ?? '');
+    });
+    await detail.getByRole('textbox', { name: /^(Вопрос|Question)$/ }).fill('');
+    await detail.getByRole('button', { name: /^(Сохранить вопрос|Save question)$/ }).dblclick();
+    await expect(page.getByText(lang === 'ru' ? 'Вопрос сохранён' : 'Question saved')).toBeVisible();
+    await expect(detail.locator('[data-question]')).toHaveText('—');
+    expect(saves.map((body) => JSON.parse(body).question)).toEqual(['']);
+    await shot(page, lang, '2-patient-empty-question-saved');
     await back(page);
     await openAsPatient(page, 'Сын часто простывает, что посоветуете?');
     await shot(page, lang, '3-patient-finished');
