@@ -1,5 +1,6 @@
 // Route plumbing: the reply envelope, sign-in check, multipart reading and error replies.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { type BodyLimits, BodyRefusal, BodyWatch, sendBodyRefusal } from './body_limits';
 import type { CallSignalling } from './calls';
 import type { Store, User } from './data';
 import type { View } from './serialize';
@@ -41,6 +42,8 @@ export type FormPart =
 export interface ServerContext {
   store: Store;
   maxFileBytes: number;
+  /** What one request may buffer and how long its body may stall. */
+  bodyLimits: BodyLimits;
   log: (line: string) => void;
   /** Staff replies in the support chat come after this delay; 0 turns them off. */
   chatReplyMs: number;
@@ -82,32 +85,53 @@ export function requestOrigin(req: FastifyRequest): string {
   return `${req.protocol}://${req.host}`;
 }
 
+/** A file part's bytes, counted against the body's bound as they come. */
+async function fileBytes(file: AsyncIterable<Buffer>, watch: BodyWatch): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  const reading = file[Symbol.asyncIterator]();
+  for (let chunk = await watch.next(reading.next()); !chunk.done; chunk = await watch.next(reading.next())) {
+    watch.touch(chunk.value.length);
+    chunks.push(chunk.value);
+  }
+  return Buffer.concat(chunks);
+}
+
+/** The parts of a multipart body, bounded in size and in silence like every other body. */
 async function readMultipart(
   req: FastifyRequest,
+  limits: BodyLimits,
 ): Promise<{ fields: Record<string, unknown>; files: UploadedFile[]; parts: FormPart[] }> {
   const fields: Record<string, unknown> = {};
   const files: UploadedFile[] = [];
   const parts: FormPart[] = [];
-  for await (const part of req.parts()) {
-    if (part.type === 'file') {
-      const data = await part.toBuffer();
-      files.push({
-        field: part.fieldname,
-        filename: part.filename,
-        mimetype: part.mimetype,
-        data,
-        truncated: part.file.truncated,
-      });
-      parts.push({
-        name: part.fieldname,
-        filename: part.filename,
-        content_type: part.mimetype,
-        size: data.length,
-      });
-    } else {
-      fields[part.fieldname] = part.value;
-      parts.push({ name: part.fieldname, value: String(part.value) });
+  const watch = new BodyWatch(req, limits);
+  try {
+    const reading = req.parts()[Symbol.asyncIterator]();
+    for (let next = await watch.next(reading.next()); !next.done; next = await watch.next(reading.next())) {
+      const part = next.value;
+      if (part.type === 'file') {
+        const data = await fileBytes(part.file, watch);
+        files.push({
+          field: part.fieldname,
+          filename: part.filename,
+          mimetype: part.mimetype,
+          data,
+          truncated: part.file.truncated,
+        });
+        parts.push({
+          name: part.fieldname,
+          filename: part.filename,
+          content_type: part.mimetype,
+          size: data.length,
+        });
+      } else {
+        watch.touch(Buffer.byteLength(String(part.value)));
+        fields[part.fieldname] = part.value;
+        parts.push({ name: part.fieldname, value: String(part.value) });
+      }
     }
+  } finally {
+    watch.stop();
   }
   return { fields, files, parts };
 }
@@ -177,7 +201,9 @@ export function endpoint(
       if (!opts?.open && !ctx.viewer) return reply.code(401).send(UNAUTHORIZED_BODY);
       try {
         if (req.isMultipart()) {
-          const { fields, files, parts } = await readMultipart(req).catch((e: { statusCode?: number }) => {
+          const read = readMultipart(req, server.bodyLimits);
+          const { fields, files, parts } = await read.catch((e: { statusCode?: number }) => {
+            if (e instanceof BodyRefusal) throw e;
             // No boundary, a truncated body, too many parts: the sender's fault, not ours.
             const status = e.statusCode && e.statusCode > 400 && e.statusCode < 500 ? e.statusCode : 400;
             throw refuse(status, ctx.t('Неверная форма multipart', 'Malformed multipart form'));
@@ -190,6 +216,7 @@ export function endpoint(
         if (reply.sent) return reply;
         return reply.code(200).send(body);
       } catch (err) {
+        if (err instanceof BodyRefusal) return sendBodyRefusal(reply, err);
         if (err instanceof ApiError) return reply.code(err.status).send(err.body);
         throw err;
       }

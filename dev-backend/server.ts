@@ -1,6 +1,13 @@
 // The development backend: every JSON endpoint of the app under /api/v1/ over in-memory demo data.
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
+import {
+  BodyRefusal,
+  DEFAULT_BODY_IDLE_MS,
+  DEFAULT_MAX_REQUEST_BYTES,
+  limitBodies,
+  sendBodyRefusal,
+} from './body_limits';
 import { CallSignalling } from './calls';
 import { createStore } from './data';
 import type { ServerContext } from './http';
@@ -27,6 +34,10 @@ export interface ServerOptions {
   logRequests?: boolean;
   /** Largest accepted upload, per file. */
   maxFileBytes?: number;
+  /** Largest body of one request, all its files together. */
+  maxRequestBytes?: number;
+  /** Longest silence in the middle of a request body before it is refused with 408. */
+  bodyIdleMs?: number;
   /** Delay of support's automatic chat reply; 0 turns it off. */
   chatReplyMs?: number;
 }
@@ -41,6 +52,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const server: ServerContext = {
     store: createStore(),
     maxFileBytes,
+    bodyLimits: {
+      maxRequestBytes: options.maxRequestBytes ?? DEFAULT_MAX_REQUEST_BYTES,
+      bodyIdleMs: options.bodyIdleMs ?? DEFAULT_BODY_IDLE_MS,
+    },
     log,
     chatReplyMs: options.chatReplyMs ?? 4000,
     timers: new Set(),
@@ -49,6 +64,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     lastDoctorForm: null,
   };
 
+  limitBodies(app, server.bodyLimits);
   // The app sends "Content-Type: application/json" on bodiless requests too.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
@@ -72,6 +88,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
+    if (err instanceof BodyRefusal) return sendBodyRefusal(reply, err);
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
     if (status >= 500) log(`[dev-backend] error: ${err.stack ?? err.message}`);
     const text = status >= 500 ? 'Internal server error' : err.message;

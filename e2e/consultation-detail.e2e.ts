@@ -91,15 +91,15 @@ test('as the patient, an edited question is kept as a draft across leaving the p
   let detail = await openAsPatient(page, PAID_WITH_FILES);
   await detail.getByRole('button', { name: 'Изменить вопрос' }).click();
   await detail.getByRole('textbox', { name: 'Вопрос' }).fill('  Давление выше по утрам  ');
-  // The draft is written 2 s after the last change.
+  // The draft is written 2 s after the last change, encrypted: no stored value holds its text.
   const drafts = () =>
     page.evaluate(() =>
       Object.keys(localStorage)
-        .filter((key) => key.startsWith('consultation_draft_'))
-        .map((key) => localStorage.getItem(key)),
+        .filter((key) => key.includes('consultation_draft_'))
+        .map((key) => [key.replace(/\d+$/, ''), localStorage.getItem(key)?.includes('Давление')]),
     );
   await page.clock.runFor(2000);
-  await expect.poll(drafts).toEqual(['Давление выше по утрам']);
+  await expect.poll(drafts).toEqual([['secure.consultation_draft_', false]]);
   await back(page);
 
   detail = await openAsPatient(page, PAID_WITH_FILES);
@@ -199,6 +199,17 @@ for (const lang of ['ru', 'en'] as const) {
     const detail = await openAsPatient(page, UNPAID);
     await detail.getByRole('button', { name: /^(Изменить вопрос|Edit question)$/ }).click();
     await shot(page, lang, '2-patient-unpaid-editing');
+    // An empty question saved with a double tap: one request, and the page shows that none is held.
+    const saves: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.endsWith('/consultations/update')) saves.push(r.postData() ?? '');
+    });
+    await detail.getByRole('textbox', { name: /^(Вопрос|Question)$/ }).fill('');
+    await detail.getByRole('button', { name: /^(Сохранить вопрос|Save question)$/ }).dblclick();
+    await expect(page.getByText(lang === 'ru' ? 'Вопрос сохранён' : 'Question saved')).toBeVisible();
+    await expect(detail.locator('[data-question]')).toHaveText('—');
+    expect(saves.map((body) => JSON.parse(body).question)).toEqual(['']);
+    await shot(page, lang, '2-patient-empty-question-saved');
     await back(page);
     await openAsPatient(page, 'Сын часто простывает, что посоветуете?');
     await shot(page, lang, '3-patient-finished');

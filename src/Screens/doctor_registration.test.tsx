@@ -210,6 +210,11 @@ describe('checks before sending', () => {
     ],
     ['a word as price', { 'Consultation price *': 'NaN' }, ['Enter a valid price']],
     ['a negative price', { 'Consultation price *': '-1' }, ['Enter a valid price']],
+    [
+      'a price past 10 000 000',
+      { 'Consultation price *': '99999999999999999999999' },
+      ['Enter a valid price'],
+    ],
   ])('%s: the fields show their messages and nothing is sent', async (_name, values, messages) => {
     await signedIn();
     answer('get', 'doctors/specializations', SPECIALIZATIONS);

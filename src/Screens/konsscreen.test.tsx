@@ -11,6 +11,7 @@ import { MessengerHost, resetMessenger } from '../platform/messenger';
 import { ActiveCallService } from '../services/active_call_service';
 import { ApiService } from '../services/api_service';
 import { setFileChooserForTests } from '../utils/attachment_picker';
+import { StorageService } from '../utils/storage_service';
 import { ConsultationDetailScreen } from './konsscreen';
 
 vi.mock('../platform/media_permission', () => ({
@@ -19,7 +20,6 @@ vi.mock('../platform/media_permission', () => ({
 }));
 
 const ID = 42;
-const DRAFT = `consultation_draft_${ID}`;
 const MIN = 60_000;
 /** Loads go through encrypted storage and HTTP mocks; a busy machine needs more than the default second. */
 const WAIT = { timeout: 4000 };
@@ -164,67 +164,101 @@ describe('ConsultationDetailScreen display', () => {
 });
 
 describe('the question draft', () => {
-  it('stores the server question 2 s after the load, then each edit 2 s after the last change', async () => {
+  const draft = () => StorageService.getQuestionDraft(ID);
+  const draftIs = (text: string | undefined) =>
+    vi.waitFor(async () => expect(await draft()).toBe(text), WAIT);
+  const editor = () => screen.getByRole('textbox', { name: 'Question' });
+
+  it('opening writes none; an edit is stored encrypted 2 s after the last change, and removed once it is the saved question again', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     serve({ question: 'Headache' });
     open();
     await loadedAtSameTime();
-    await advance(1999);
-    expect(localStorage.getItem(DRAFT)).toBeNull();
-    await advance(1);
-    expect(localStorage.getItem(DRAFT)).toBe('Headache');
+    await advance(5000);
+    expect(await draft()).toBeUndefined();
 
     fireEvent.click(button('Edit question'));
-    const editor = screen.getByRole('textbox', { name: 'Question' });
-    fireEvent.change(editor, { target: { value: 'Headache at night ' } });
+    fireEvent.change(editor(), { target: { value: 'Headache at night ' } });
     await advance(1500);
-    fireEvent.change(editor, { target: { value: '  Headache at night, twice  ' } });
+    fireEvent.change(editor(), { target: { value: '  Headache at night, twice  ' } });
     await advance(1999);
-    expect(localStorage.getItem(DRAFT)).toBe('Headache');
+    expect(await draft()).toBeUndefined();
     await advance(1);
-    expect(localStorage.getItem(DRAFT)).toBe('Headache at night, twice');
+    await draftIs('Headache at night, twice');
+    expect(Object.values({ ...localStorage }).join('\n')).not.toContain('at night');
+
+    fireEvent.change(editor(), { target: { value: ' Headache' } });
+    await advance(2000);
+    await draftIs(undefined);
   });
 
   it('an empty stored draft wins over the server question; Edit then fills the server one', async () => {
-    localStorage.setItem(DRAFT, '');
+    await StorageService.saveQuestionDraft(ID, '');
     serve({ question: 'Headache' });
     open();
     await loaded();
     expect(screen.getByText('Headache')).toBeInTheDocument();
     fireEvent.click(button('Edit question'));
-    expect(screen.getByRole('textbox', { name: 'Question' })).toHaveValue('Headache');
+    expect(editor()).toHaveValue('Headache');
   });
 
-  it('a draft that differs starts the editor, the card still shows the server question', async () => {
-    localStorage.setItem(DRAFT, 'My draft');
+  it('a draft that differs starts the editor, the card still shows the server question; saving removes the draft', async () => {
+    await StorageService.saveQuestionDraft(ID, 'My draft');
     serve({ question: 'Headache' });
     const save = answer('post', 'consultations/update', JSON.stringify({ code: 200, message: 'ok' }));
     open();
     await loaded();
     expect(screen.getByText('Headache')).toBeInTheDocument();
     fireEvent.click(button('Edit question'));
-    const editor = screen.getByRole('textbox', { name: 'Question' });
-    expect(editor).toHaveValue('My draft');
-    fireEvent.change(editor, { target: { value: '  New question ' } });
+    expect(editor()).toHaveValue('My draft');
+    fireEvent.change(editor(), { target: { value: '  New question ' } });
     fireEvent.click(button('Save question'));
     expect(await screen.findByText('Question saved', {}, WAIT)).toBeInTheDocument();
     expect(JSON.parse(save.body)).toEqual({ consultation_id: ID, question: 'New question' });
     expect(screen.getByText('New question')).toBeInTheDocument();
+    await draftIs(undefined);
+  });
+
+  it('a double tap on Save sends once; an empty question saved shows as none', async () => {
+    serve({ question: 'Headache' });
+    let release: () => void = () => {};
+    const sent: string[] = [];
+    server.use(
+      http.post(apiUrl('consultations/update'), async ({ request }) => {
+        sent.push(await request.text());
+        await new Promise<void>((resolve) => {
+          release = resolve;
+        });
+        return HttpResponse.json({ code: 200, message: 'ok' });
+      }),
+    );
+    open();
+    await loaded();
+    fireEvent.click(button('Edit question'));
+    fireEvent.change(editor(), { target: { value: '   ' } });
+    fireEvent.click(button('Save question'));
+    fireEvent.click(button('Save question'));
+    await vi.waitFor(() => expect(sent).toHaveLength(1), WAIT);
+    release();
+    expect(await screen.findByText('Question saved', {}, WAIT)).toBeInTheDocument();
+    expect(sent.map((body) => JSON.parse(body))).toEqual([{ consultation_id: ID, question: '' }]);
+    expect(screen.queryByText('Headache')).toBeNull();
+    expect(document.querySelector('[data-question]')).toHaveTextContent('—');
   });
 
   it('closing the page within 2 s of an edit keeps the older draft', async () => {
+    await StorageService.saveQuestionDraft(ID, 'Older');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     serve({ question: 'Headache' });
     const nav = renderPage(<main data-page="below" />);
     act(() => void nav.push(<ConsultationDetailScreen consultationId={ID} />));
     await loaded();
-    await advance(2000);
     fireEvent.click(button('Edit question'));
-    fireEvent.change(screen.getByRole('textbox', { name: 'Question' }), { target: { value: 'Late' } });
+    fireEvent.change(editor(), { target: { value: 'Late' } });
     await advance(1000);
     act(() => nav.pop());
     await advance(5000);
-    expect(localStorage.getItem(DRAFT)).toBe('Headache');
+    expect(await draft()).toBe('Older');
   });
 });
 

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizations';
 import {
   CancelConsultationRequest,
-  type Consultation,
+  Consultation,
   FinishConsultationRequest,
   StartConsultationRequest,
 } from '../models/consultation';
@@ -44,7 +44,7 @@ import { exceptionText } from '../utils/exception_text';
 import { platformFileToMultipart } from '../utils/file_picker_multipart';
 import { consultationFileDisplayName, maskFileName, resolveProtectedFileUrl } from '../utils/file_utils';
 import { type JsonObject, optWholeFromText, textOrEmpty } from '../utils/json';
-import { CONSULTATION_DRAFT, StorageService } from '../utils/storage_service';
+import { StorageService } from '../utils/storage_service';
 import { showConfirmDialog } from '../widgets/confirm_dialog';
 import {
   ActionPanel,
@@ -62,9 +62,9 @@ import { ErrorRetry } from '../widgets/error_retry';
 import { useFileOpener } from '../widgets/file_open_sheet';
 import { PageSpinner } from '../widgets/page_spinner';
 import { PageTitleBar } from '../widgets/page_title_bar';
+import { useQuestionEditor } from '../widgets/question_editor';
 
 const DOCUMENT_EXTENSIONS = ['jpg', 'jpeg', 'png', 'gif', 'webp', 'pdf'];
-const DRAFT_DELAY_MS = 2000;
 const PAGE_GREY = '#F5F5F5';
 /** setTimeout holds at most this many milliseconds. */
 const MAX_TIMER_MS = 2 ** 31 - 1;
@@ -81,7 +81,6 @@ export function ConsultationDetailScreen({ consultationId }: { consultationId: n
   const route = useRoute();
   const mounted = useMounted();
   const openFile = useFileOpener();
-  const draftKey = `${CONSULTATION_DRAFT}${consultationId}`;
 
   const [consultation, setConsultation] = useState<Consultation>();
   const [loadedDoctor, setLoadedDoctor] = useState<Doctor>();
@@ -89,34 +88,15 @@ export function ConsultationDetailScreen({ consultationId }: { consultationId: n
   const [isLoading, setLoading] = useState(true);
   const [loadError, setLoadError] = useState<string>();
   const [isPatient, setIsPatient] = useState(true);
-  const [question, setQuestion] = useState('');
   const [attachedFiles, setAttachedFiles] = useState<JsonObject[]>([]);
   const [isBusy, setBusy] = useState(false);
-  const [isEditingQuestion, setEditingQuestion] = useState(false);
   const [, setWindowTick] = useState(0);
-
-  // The question editor: every change of its value restarts the draft timer.
-  const questionRef = useRef('');
-  const draftTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
-  const restartDraftTimer = useCallback(() => {
-    clearTimeout(draftTimer.current);
-    draftTimer.current = setTimeout(() => {
-      draftTimer.current = undefined;
-      if (!mounted()) return;
-      StorageService.saveString(draftKey, questionRef.current.trim()).catch(() => {});
-    }, DRAFT_DELAY_MS);
-  }, [draftKey, mounted]);
-  const setQuestionText = useCallback(
-    (text: string) => {
-      if (text === questionRef.current) return;
-      questionRef.current = text;
-      setQuestion(text);
-      restartDraftTimer();
-    },
-    [restartDraftTimer],
+  // The page shows what the backend now holds, an empty question included.
+  const editor = useQuestionEditor(consultationId, mounted, (question) =>
+    setConsultation((c) => c && new Consultation({ ...c, question })),
   );
-  // Closing the page drops a pending draft: edits of its last 2 s are not kept.
-  useEffect(() => () => clearTimeout(draftTimer.current), []);
+  const { loaded: questionLoaded } = editor;
+  const busy = isBusy || editor.isSaving;
 
   const loadConsultation = useCallback(async () => {
     if (!mounted()) return;
@@ -142,19 +122,19 @@ export function ConsultationDetailScreen({ consultationId }: { consultationId: n
           if (user.data && user.error === undefined && mounted()) setPatientUser(user.data);
         } catch {}
       }
-      const draft = await StorageService.getString(draftKey);
+      const draft = await StorageService.getQuestionDraft(consultationId).catch(() => undefined);
       // Without them the month names fall back to English; the page still shows.
       await loadDateLocales().catch(() => undefined);
       if (!mounted()) return;
       setIsPatient(patientSide);
-      setQuestionText(draft ?? c.question ?? '');
+      questionLoaded(c.question, draft);
       setAttachedFiles((c.documents ?? []).map((entry) => ({ ...entry })));
     } catch (e) {
       if (mounted()) setLoadError(errorText(e));
     } finally {
       if (mounted()) setLoading(false);
     }
-  }, [consultationId, draftKey, mounted, setQuestionText]);
+  }, [consultationId, mounted, questionLoaded]);
 
   const started = useRef(false);
   useEffect(() => {
@@ -173,33 +153,6 @@ export function ConsultationDetailScreen({ consultationId }: { consultationId: n
 
   const finished = consultation !== undefined && isConsultationFinished(consultation);
   const panels = detailPanels(consultation, isPatient, new Date(), all);
-
-  const onSaveQuestion = async () => {
-    if (!consultation || !mounted()) return;
-    const text = questionRef.current.trim();
-    setBusy(true);
-    let error: string | undefined;
-    try {
-      error = (await api.updateConsultationQuestion(consultationId, text)).error;
-    } catch (e) {
-      error = errorText(e);
-    }
-    if (!mounted()) return;
-    setBusy(false);
-    setEditingQuestion(false);
-    if (error === undefined)
-      setConsultation((c) => c?.copyWith({ question: text === '' ? undefined : text }));
-    showMessage(error ?? currentLocalizations().consultationDetail.questionSaved);
-  };
-
-  const onToggleQuestion = () => {
-    if (isEditingQuestion) {
-      void onSaveQuestion();
-      return;
-    }
-    if (questionRef.current === '') setQuestionText(consultation?.question ?? '');
-    setEditingQuestion(true);
-  };
 
   const onConnect = async () => {
     const c = consultation;
@@ -365,7 +318,7 @@ export function ConsultationDetailScreen({ consultationId }: { consultationId: n
 
   const shownQuestion = (() => {
     if (consultation?.question && consultation.question.trim() !== '') return consultation.question;
-    if (question.trim() !== '') return question;
+    if (editor.question.trim() !== '') return editor.question;
     return '—';
   })();
 
@@ -394,18 +347,18 @@ export function ConsultationDetailScreen({ consultationId }: { consultationId: n
         )}
         <DateCard consultation={consultation} text={consultationDateText(consultation, all)} />
         <QuestionCard
-          editing={isEditingQuestion}
+          editing={editor.isEditing}
           shownText={shownQuestion}
-          value={question}
-          onChange={setQuestionText}
-          onSelect={restartDraftTimer}
-          onToggle={panels.patientEdits && isPatient ? onToggleQuestion : undefined}
+          value={editor.question}
+          onChange={editor.edit}
+          onSelect={editor.restartDraftTimer}
+          onToggle={panels.patientEdits && isPatient ? editor.toggle : undefined}
         />
         {(attachedFiles.length > 0 || panels.patientEdits) && (
           <Typography sx={{ fontWeight: 600, mt: 1 }}>{all.files.attached}</Typography>
         )}
         {panels.patientEdits && (
-          <ConsultationPatientFilesControls onAddFile={isBusy ? undefined : () => void onAttachFile()} />
+          <ConsultationPatientFilesControls onAddFile={busy ? undefined : () => void onAttachFile()} />
         )}
         {attachedFiles.map((entry, index) => (
           <ConsultationPatientFileRow
@@ -414,7 +367,7 @@ export function ConsultationDetailScreen({ consultationId }: { consultationId: n
             fileName={maskFileName(consultationFileDisplayName(entry, all))}
             onOpen={() => openOrDownloadFile(entry)}
             onDelete={panels.patientEdits ? () => void onDeleteFile(entry) : undefined}
-            enabled={!isBusy}
+            enabled={!busy}
           />
         ))}
       </Box>

@@ -229,8 +229,8 @@ describe('sign-out and deletion', () => {
 
   it('deletion shows progress, cannot be sent twice, and removes the question drafts', async () => {
     await signedIn({});
-    await StorageService.saveString('consultation_draft_12', 'my question');
-    await StorageService.saveString('consultation_draft_40', 'another');
+    await StorageService.saveQuestionDraft(12, 'my question');
+    await StorageService.saveQuestionDraft(40, 'another');
     await StorageService.saveString('app_language', 'en-gb');
     answer('get', 'users/me', meReply(USER));
     let release: () => void = () => {};
@@ -258,8 +258,8 @@ describe('sign-out and deletion', () => {
     release();
     await waitFor(() => expect(pageNames()).toEqual(['account-deleted']));
     expect(deletes).toBe(1);
-    expect(await StorageService.getString('consultation_draft_12')).toBeUndefined();
-    expect(await StorageService.getString('consultation_draft_40')).toBeUndefined();
+    expect(await StorageService.getQuestionDraft(12)).toBeUndefined();
+    expect(await StorageService.getQuestionDraft(40)).toBeUndefined();
     expect(await StorageService.getString('app_language')).toBe('en-gb');
   });
 

@@ -1,13 +1,15 @@
 import {
-  finiteRealFromText,
+  asStatus,
   firstPresent,
   isObject,
   isWhole,
   type JsonObject,
   type JsonValue,
+  optScalarText,
   optWholeFromText,
   parseWhole,
   present,
+  priceFromText,
   real,
   textForm,
   textOrEmpty,
@@ -79,19 +81,22 @@ export class ScheduleSlot implements ScheduleSlotFields {
     if (consultationId !== undefined && consultationId > 0) isAvailable = false;
     return new ScheduleSlot({
       scheduleId: textOrEmpty(map.schedule_id),
-      startTime: textOrEmpty(firstPresent(map.start_time_formatted, map.start_time)),
-      endTime: textOrEmpty(firstPresent(map.end_time_formatted, map.end_time)),
+      // A time that is an object or a list counts as absent.
+      startTime: firstPresent(optScalarText(map.start_time_formatted), optScalarText(map.start_time)) ?? '',
+      endTime: firstPresent(optScalarText(map.end_time_formatted), optScalarText(map.end_time)) ?? '',
       isAvailable,
-      consultationStatus: optWholeFromText(
-        firstPresent(
-          map.consultation_status,
-          map.consultation_status_id,
-          nested.status,
-          nested.consultation_status,
+      consultationStatus: asStatus(
+        optWholeFromText(
+          firstPresent(
+            map.consultation_status,
+            map.consultation_status_id,
+            nested.status,
+            nested.consultation_status,
+          ),
         ),
       ),
       consultationId,
-      consultationPrice: finiteRealFromText(map.consultation_price, 0),
+      consultationPrice: priceFromText(map.consultation_price),
       duration: durationOf(map),
     });
   }

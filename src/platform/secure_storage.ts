@@ -8,6 +8,8 @@ export interface SecureStore {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
+  /** Deletes every key that starts with `prefix`. */
+  deleteByPrefix(prefix: string): Promise<void>;
 }
 
 const PREFIX = 'secure.';
@@ -164,6 +166,11 @@ export class WebCryptoStore implements SecureStore {
 
   async delete(key: string): Promise<void> {
     localStorage.removeItem(PREFIX + key);
+  }
+
+  async deleteByPrefix(prefix: string): Promise<void> {
+    const keys = Array.from({ length: localStorage.length }, (_, i) => localStorage.key(i) ?? '');
+    for (const key of keys) if (key.startsWith(PREFIX + prefix)) localStorage.removeItem(key);
   }
 }
 

@@ -19,7 +19,7 @@ async function signedIn() {
   await StorageService.setLoggedIn(true);
   await StorageService.saveUserData(new User({ userId: 5, token: 'tok-old' }));
   await StorageService.saveString('app_language', 'ru-ru');
-  await StorageService.saveString('consultation_draft_7', 'draft');
+  await StorageService.saveQuestionDraft(7, 'draft');
   await StorageService.saveString('last_synced_iana_timezone', 'Europe/Moscow');
 }
 
@@ -55,7 +55,7 @@ describe('Session.end', () => {
     expect(localStorage.getItem('is_logged_in')).toBeNull();
     expect(await StorageService.getString('last_synced_iana_timezone')).toBeUndefined();
     expect(await StorageService.getString('app_language')).toBe('ru-ru');
-    expect(await StorageService.getString('consultation_draft_7')).toBe('draft');
+    expect(await StorageService.getQuestionDraft(7)).toBe('draft');
   });
 
   it('runs every step when one fails and passes the failure on', async () => {

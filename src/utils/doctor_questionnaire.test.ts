@@ -22,6 +22,9 @@ describe('price', () => {
     ['-5', undefined],
     ['1,2,3', undefined],
     ['1e3', undefined],
+    ['10000000', 10_000_000],
+    ['10000000.01', undefined],
+    ['99999999999999999999999', undefined],
   ])('%j reads as %j', (text, price) => {
     expect(readPrice(text)).toBe(price);
   });
@@ -30,6 +33,9 @@ describe('price', () => {
     [1500, '1500.0', '1500.00'],
     [1500.5, '1500.5', '1500.50'],
     [0, '0.0', ''],
+    [10_000_000, '10000000.0', '10000000.00'],
+    [0.0000001, '0.0000001', '0.00'],
+    [1.5e-10, '0.00000000015', '0.00'],
   ])('%d is sent as %s and edited as %j', (price, sent, edited) => {
     expect(priceFieldText(price)).toBe(sent);
     expect(priceEditText(price)).toBe(edited);

@@ -1,21 +1,36 @@
 import type { FilePart } from '../services/api_service';
 
 const PRICE_PATTERN = /^(\d+(\.\d*)?|\.\d+)$/;
+/** No consultation costs more; a longer number is a slip of the keyboard. */
+export const MAX_PRICE = 10_000_000;
 
 /**
- * The questionnaire's price: the whole trimmed text with "," read as ".", a finite number not below 0.
- * Anything else ("NaN", "Infinity", "12abc", "-5", an empty text) is refused with undefined.
+ * The questionnaire's price: the whole trimmed text with "," read as ".", a number from 0 to MAX_PRICE.
+ * Anything else ("NaN", "Infinity", "12abc", "-5", an empty text, 10 000 001) is refused with undefined.
  */
 export function readPrice(text: string): number | undefined {
   const normal = text.trim().replaceAll(',', '.');
   if (!PRICE_PATTERN.test(normal)) return undefined;
   const value = Number(normal);
-  return Number.isFinite(value) && value >= 0 ? value : undefined;
+  return value >= 0 && value <= MAX_PRICE ? value : undefined;
 }
 
-/** "1500.0", "1500.5": the shortest text of the number, with ".0" when it has no fraction. */
+/** A number as plain decimal text, never with an exponent: 1e-7 gives "0.0000001". */
+function plainDecimal(n: number): string {
+  const text = String(n);
+  const parts = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!parts) return text;
+  const [, sign, whole, fraction = '', exponent] = parts;
+  const digits = whole + fraction;
+  const point = whole.length + Number(exponent);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
+/** "1500.0", "1500.5": the shortest decimal text of the number, with ".0" when it has no fraction. */
 export const priceFieldText = (price: number): string =>
-  Number.isInteger(price) ? price.toFixed(1) : String(price);
+  Number.isInteger(price) ? `${plainDecimal(price)}.0` : plainDecimal(price);
 
 /** The price as edited: 2 decimals, or empty when there is none. */
 export const priceEditText = (price: number): string => (price === 0 ? '' : price.toFixed(2));

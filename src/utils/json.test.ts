@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { DECODE_CASES, NOT_JSON, tag } from '../../tests/json_cases';
 import { ApiResponse, Pagination } from '../models/api_response';
 import {
+  asStatus,
   decodedFreeText,
   decodedText,
   decodeJson,
@@ -15,9 +16,11 @@ import {
   isReal,
   isWhole,
   optDateTime,
+  optScalarText,
   optWholeNumber,
   parseWhole,
   presentAt,
+  priceFromText,
   real,
   realFromText,
   textForm,
@@ -50,6 +53,46 @@ describe('value readers', () => {
     ['optDateTime of an unreadable text', () => optDateTime('soon'), undefined],
   ])('%s', (_name, read, expected) => {
     expect(read()).toEqual(expected);
+  });
+});
+
+describe('values that cannot be a price, a status or a time read as absent', () => {
+  it.each<[unknown, number]>([
+    [1500, 1500],
+    [real(1999.5), 1999.5],
+    [' 700 ', 700],
+    [0, 0],
+    [-2001, 0],
+    [real(-0.5), 0],
+    ['NaN', 0],
+    ['Infinity', 0],
+    ['1e400', 0],
+    [real(Number.POSITIVE_INFINITY), 0],
+    [{ v: 1 }, 0],
+    [[100], 0],
+    [null, 0],
+  ])('price %j reads as %j', (value, price) => {
+    expect(priceFromText(value)).toBe(price);
+  });
+
+  it.each<[number | undefined, number | undefined]>([
+    [0, 0],
+    [4, 4],
+    [-6, undefined],
+    [undefined, undefined],
+  ])('status %j reads as %j', (code, status) => {
+    expect(asStatus(code)).toBe(status);
+  });
+
+  it.each<[unknown, string | undefined]>([
+    ['09:00', '09:00'],
+    [9, '9'],
+    [real(9.5), '9.5'],
+    [{ v: '00:00' }, undefined],
+    [['09:00'], undefined],
+    [null, undefined],
+  ])('time %j reads as %j', (value, time) => {
+    expect(optScalarText(value)).toBe(time);
   });
 });
 

@@ -272,6 +272,12 @@ export function finiteRealFromText(v: unknown, fallback: number): number {
   return Number.isFinite(n) ? n : fallback;
 }
 
+/** A price: a finite real not below 0 (read as finiteRealFromText); anything else gives the default. */
+export function priceFromText(v: unknown, fallback = 0): number {
+  const n = finiteRealFromText(v, fallback);
+  return n >= 0 ? n : fallback;
+}
+
 /** Like realFromText, but absent or unreadable gives undefined. */
 export function optRealFromText(v: unknown): number | undefined {
   if (v === null || v === undefined) return undefined;
@@ -366,6 +372,17 @@ export function optWholeNumber(v: unknown): number | undefined {
 }
 
 export const wholeNumber = (v: unknown, fallback: number): number => optWholeNumber(v) ?? fallback;
+
+/** A status code is a whole number not below 0; a negative one is no status and reads as absent. */
+export const asStatus = (code: number | undefined): number | undefined =>
+  code !== undefined && code >= 0 ? code : undefined;
+
+/**
+ * The text form of a text, number or flag; a list or an object reads as absent (a time or a label
+ * must never show as JSON).
+ */
+export const optScalarText = (v: unknown): string | undefined =>
+  present(v) && !isObject(v) && !Array.isArray(v) ? textForm(v) : undefined;
 
 /** The number 1, whole or real (1.0 compares equal to 1). */
 export const isNumberOne = (v: unknown): boolean => v === 1 || (isReal(v) && v.value === 1);

@@ -10,7 +10,7 @@ describe('StorageService', () => {
     await StorageService.setLoggedIn(true);
     await StorageService.saveString('last_synced_iana_timezone', 'Europe/Moscow');
     await StorageService.saveString('app_language', 'ru-ru');
-    await StorageService.saveString('consultation_draft_12', 'my question');
+    await StorageService.saveQuestionDraft(12, 'my question');
 
     await StorageService.clearUserData();
 
@@ -19,10 +19,26 @@ describe('StorageService', () => {
     expect(await StorageService.getUserData()).toBeUndefined();
     expect(await StorageService.getString('last_synced_iana_timezone')).toBeUndefined();
     expect(await StorageService.getString('app_language')).toBe('ru-ru');
-    expect(await StorageService.getString('consultation_draft_12')).toBe('my question');
+    expect(await StorageService.getQuestionDraft(12)).toBe('my question');
   });
 
-  it('never keeps the token or the user record in the clear', async () => {
+  it('a draft left in the clear moves into the encrypted store when read; removal and account deletion end it', async () => {
+    localStorage.setItem('consultation_draft_12', 'old draft');
+    expect(await StorageService.getQuestionDraft(12)).toBe('old draft');
+    expect(localStorage.getItem('consultation_draft_12')).toBeNull();
+    expect(await StorageService.getQuestionDraft(12)).toBe('old draft');
+    await StorageService.removeQuestionDraft(12);
+    expect(await StorageService.getQuestionDraft(12)).toBeUndefined();
+
+    await StorageService.saveQuestionDraft(12, 'a');
+    await StorageService.saveQuestionDraft(40, 'b');
+    localStorage.setItem('consultation_draft_41', 'c');
+    await StorageService.clearConsultationDrafts();
+    for (const id of [12, 40, 41]) expect(await StorageService.getQuestionDraft(id)).toBeUndefined();
+  });
+
+  it('never keeps the token, the user record or a question draft in the clear', async () => {
+    await StorageService.saveQuestionDraft(12, 'chest pain at night');
     await StorageService.saveUserToken('very-secret-token');
     await StorageService.saveUserData(
       new User({ userId: 4, phone: '79990001122', token: 'very-secret-token' }),
@@ -32,6 +48,8 @@ describe('StorageService', () => {
       .join('\n');
     expect(everything).not.toContain('very-secret-token');
     expect(everything).not.toContain('79990001122');
+    expect(everything).not.toContain('chest pain');
+    expect(await StorageService.getQuestionDraft(12)).toBe('chest pain at night');
     expect(localStorage.getItem('user_token')).toBeNull();
     expect((await StorageService.getUserData())?.phone).toBe('79990001122');
     expect(await StorageService.getUserToken()).toBe('very-secret-token');

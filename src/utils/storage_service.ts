@@ -72,8 +72,34 @@ export const StorageService = {
     return (await preferences.getString(key)) ?? undefined;
   },
 
-  /** Removes every unsent question draft ("consultation_draft_" and the consultation id). */
+  /**
+   * A consultation's unsent question ("consultation_draft_" and the id), kept encrypted: it holds
+   * health data. A draft an earlier version left in the clear moves into the encrypted store when read.
+   */
+  async getQuestionDraft(consultationId: number): Promise<string | undefined> {
+    const key = `${CONSULTATION_DRAFT}${consultationId}`;
+    const stored = await secureStorage().read(key);
+    if (stored !== null) return stored;
+    const clear = await preferences.getString(key);
+    if (clear === null) return undefined;
+    await secureStorage().write(key, clear);
+    await preferences.remove(key);
+    return clear;
+  },
+
+  async saveQuestionDraft(consultationId: number, text: string): Promise<void> {
+    await secureStorage().write(`${CONSULTATION_DRAFT}${consultationId}`, text);
+  },
+
+  async removeQuestionDraft(consultationId: number): Promise<void> {
+    const key = `${CONSULTATION_DRAFT}${consultationId}`;
+    await secureStorage().delete(key);
+    await preferences.remove(key);
+  },
+
+  /** Removes every unsent question draft. */
   async clearConsultationDrafts(): Promise<void> {
+    await secureStorage().deleteByPrefix(CONSULTATION_DRAFT);
     await preferences.removeByPrefix(CONSULTATION_DRAFT);
   },
 

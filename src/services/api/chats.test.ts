@@ -7,7 +7,7 @@ import { ApiService } from '../api_service';
 
 const api = ApiService.instance;
 const BAD_STATUS = 'Bad response: the server answered with status code 500';
-const READ_FAILURE = /^Expected /;
+const READ_FAILURE = 'Bad response: the reply could not be read';
 const SEND_FAILED = 'Ошибка отправки сообщения';
 const files = (count: number) =>
   Array.from({ length: count }, (_, i) => ({ filename: `f${i}.png`, content: new Blob(['x']) }));
@@ -243,8 +243,8 @@ describe('sending a message', () => {
       '{"message_id": 5, "files_errors": "a.exe"}',
       { sent: { chat_id: null, message_id: 5, new_chat: false, message: null } },
     ],
-    ['a text body', textBody, { sent: { chat_id: null, message_id: null, new_chat: false, message: null } }],
-    ['no body', noBody, { sent: { chat_id: null, message_id: null, new_chat: false, message: null } }],
+    ['a text body', textBody, { error: SEND_FAILED }],
+    ['no body', noBody, { error: SEND_FAILED }],
     ['only an errors text', '{"errors": "  Chat is closed  "}', { error: 'Chat is closed' }],
     ['errors inside data first', '{"data": {"errors": "D"}, "errors": "T"}', { error: 'D' }],
     ['"success" false', '{"success": false}', { error: SEND_FAILED }],

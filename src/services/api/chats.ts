@@ -83,7 +83,9 @@ function filesErrorsOf(v: unknown): string[] | undefined {
  * counts as accepted unless its body says otherwise.
  */
 export function sentMessageOf(body: JsonValue): ApiResponse<SentMessage> {
-  const top = isObject(body) ? body : undefined;
+  // No body object (an empty reply) names no stored message: the send did not happen as far as we know.
+  if (!isObject(body)) return ApiResponse.failure(SEND_FAILED);
+  const top = body;
   const inner = isObject(top?.data) ? top.data : top;
   const withIds = hasIds(inner) || hasIds(top);
   const errors = textOrEmpty(firstPresent(inner?.errors, top?.errors)).trim() || undefined;

@@ -13,7 +13,7 @@ import { ApiService } from '../api_service';
 
 const api = ApiService.instance;
 const BAD_STATUS = 'Bad response: the server answered with status code 500';
-const READ_FAILURE = /^Expected /;
+const READ_FAILURE = 'Bad response: the reply could not be read';
 const file = (name: string) => ({ filename: name, content: new Blob(['x']) });
 
 let logLines: string[];

@@ -6,7 +6,7 @@ import { ApiService } from '../api_service';
 
 const api = ApiService.instance;
 const BAD_STATUS = 'Bad response: the server answered with status code 500';
-const READ_FAILURE = /^Expected /;
+const READ_FAILURE = 'Bad response: the reply could not be read';
 
 let logged: MockInstance<typeof console.log>;
 beforeEach(async () => {
@@ -99,15 +99,19 @@ describe('doctor and city lists', () => {
 
   it.each([
     ['a reply without data', '{}', []],
-    [
-      'a failed reading',
-      '{"data": {"doctors": [5]}}',
-      ['Doctors API Error: Expected object for "doctors", got whole number'],
-    ],
+    ['a failed reading', '{"data": {"doctors": [5]}}', [`Doctors API Error: ${READ_FAILURE}`]],
   ])('logs a failure line only for a failure: %s', async (_name, reply, lines) => {
     answer('get', 'doctors/list', reply);
     await api.getDoctors(undefined, undefined, false);
     expect(linesStarting('Doctors API Error')).toEqual(lines);
+  });
+
+  it('a failed reading shows the fixed text; the detail goes to the log only', async () => {
+    answer('get', 'doctors/list', '{"data": {"doctors": [5]}}');
+    expect((await api.getDoctors(undefined, undefined, false)).error).toBe(READ_FAILURE);
+    expect(linesStarting('Failure: ')).toEqual([
+      'Failure: ReadError: Expected object for "doctors", got whole number',
+    ]);
   });
 });
 

@@ -48,6 +48,21 @@ beforeEach(async () => {
   await ApiService.instance.loadToken();
 });
 
+describe('an empty body at HTTP 200', () => {
+  const empty: [string, () => Response][] = [
+    ['declared JSON', () => new HttpResponse('', { headers: { 'Content-Type': 'application/json' } })],
+    ['of no type', () => new HttpResponse('')],
+  ];
+  describe.each(empty)('%s', (_kind, reply) => {
+    // It acknowledges an operation that reads nothing, and is no success of one that reads data.
+    it.each(operations)('gives %s no data', async (_name, call) => {
+      server.use(http.all(/\/api\/v1\//, reply));
+      const result = await call();
+      if (result.error === undefined) expect(result.data).toBeUndefined();
+    });
+  });
+});
+
 describe('a reply that says the request failed', () => {
   it('the table holds every operation', () => {
     expect(operations.map(([name]) => name).sort()).toEqual(operationNames().sort());

@@ -6,7 +6,7 @@ import { ApiService } from '../api_service';
 
 const api = ApiService.instance;
 const BAD_STATUS = 'Bad response: the server answered with status code 500';
-const READ_FAILURE = /^(Expected|Invalid date format)/;
+const READ_FAILURE = 'Bad response: the reply could not be read';
 
 let logLines: string[];
 beforeEach(async () => {

@@ -8,7 +8,7 @@ import { AddReviewRequest } from '../../models/review';
 import { ApiService } from '../api_service';
 
 const api = ApiService.instance;
-const READ_FAILURE = /^Expected /;
+const READ_FAILURE = 'Bad response: the reply could not be read';
 const BAD_STATUS = 'Bad response: the server answered with status code 500';
 const CARD =
   '{"card_id": 3, "card_number": "4111111111111111", "cvv": "123", "date_created": "2024-05-01 10:00:00"}';
@@ -79,11 +79,7 @@ describe('getCards', () => {
     ['a refusal', '{"code": 500, "error": "x"}', { error: 'x' }],
     ['a refusing code alone', '{"code": "500"}', { error: 'Ошибка загрузки карт' }],
     ['cards that are not a list', '{"data": {"cards": "x"}}', { error: READ_FAILURE }],
-    [
-      'a card with an empty date',
-      '{"data": {"cards": [{"date_created": ""}]}}',
-      { error: /Invalid date format/ },
-    ],
+    ['a card with an empty date', '{"data": {"cards": [{"date_created": ""}]}}', { error: READ_FAILURE }],
     ['a text body', textBody, { error: 'Invalid response format' }],
     ['no body', noBody, { error: 'Invalid response format' }],
   ])('%s', async (_name, reply, expected) => {

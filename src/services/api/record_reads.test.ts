@@ -4,7 +4,7 @@ import { LocaleService } from '../../l10n/locale_service';
 import { ApiService } from '../api_service';
 
 const api = ApiService.instance;
-const READ_FAILURE = /^Expected /;
+const READ_FAILURE = 'Bad response: the reply could not be read';
 
 let logLines: string[];
 beforeEach(async () => {

@@ -1,6 +1,6 @@
 import { AxiosError } from 'axios';
 import { ApiResponse } from '../../models/api_response';
-import { exceptionText } from '../../utils/exception_text';
+import { BAD_RESPONSE_TEXT, exceptionText } from '../../utils/exception_text';
 import {
   field,
   isObject,
@@ -88,9 +88,6 @@ export class UndecodableReply extends Error {
   override name = 'UndecodableReply';
 }
 
-/** The client's own text for a reply it could not decode. */
-export const UNDECODABLE_TEXT = 'Bad response: the reply could not be read';
-
 /**
  * The text an operation reports for any exception; other exceptions' own texts go to the log only. A
  * refused reply gives its body's text, `fixed` last.
@@ -103,7 +100,7 @@ export function errorText(e: unknown, fixed: string = REFUSED_TEXT): string {
   }
   if (e instanceof UndecodableReply) {
     log(`Reply not decoded: ${e.message}`);
-    return UNDECODABLE_TEXT;
+    return BAD_RESPONSE_TEXT;
   }
   return exceptionText(e);
 }

@@ -4,7 +4,7 @@ import { LocaleService } from '../../l10n/locale_service';
 import { ApiService } from '../api_service';
 
 const api = ApiService.instance;
-const READ_FAILURE = /^Expected /;
+const READ_FAILURE = 'Bad response: the reply could not be read';
 const SLOT = '{"schedule_id": 1}';
 
 let logged: MockInstance<typeof console.log>;
@@ -82,7 +82,7 @@ describe('failure lines', () => {
       'schedules/getDoctorSchedule',
       '{"data": [1]}',
       200,
-      'Get doctor schedule slots error: Expected object',
+      `Get doctor schedule slots error: ${READ_FAILURE}`,
     ],
     [
       'an empty period reply',
