@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { apiSignIn, DEMO_PHONES, resetBackend, signIn } from './helpers';
+import { apiSignIn, DEMO_PHONES, resetBackend, signIn, storedPlainTexts } from './helpers';
 
 // Doctor 37 has free half-hour slots around the clock, so today always offers one.
 const DOCTOR_ID = 37;
@@ -102,9 +102,11 @@ test('a patient books a free slot with two files, adds a card, pays in the frame
   await expect(detail.last().getByText('Paid', { exact: true })).toBeVisible();
   await expect(detail.first().getByText('Paid', { exact: true })).toBeAttached();
 
-  const stored = await page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }));
+  const stored = await storedPlainTexts(page);
+  // The signed-in user is stored encrypted, and read back here.
+  expect(stored['local:secure.user_token']).toMatch(/\S/);
   for (const secret of [CARD, '5555 5555 5555 4444', CVV]) {
-    expect(stored).not.toContain(secret);
+    expect(Object.entries(stored).filter(([, text]) => text.includes(secret))).toEqual([]);
     expect(consoleLines.filter((line) => line.includes(secret))).toEqual([]);
   }
   // Nor the payment address.

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { yearsText } from '../src/utils/years_text';
 import { shown, signInAs } from './consultation_pages';
 import { DEMO_PHONES, expectSignedOutStorage, MONTHS_EN, MONTHS_RU_GENITIVE, resetBackend } from './helpers';
 
@@ -15,7 +16,7 @@ const TEXTS = {
     consultations: 'Консультации',
     title: 'Мои консультации',
     back: 'Назад',
-    years: (n: number) => `${n} лет`,
+    years: (n: number) => yearsText(n, 'ru'),
     patient: 'Пациент #',
   },
   en: {
@@ -23,7 +24,7 @@ const TEXTS = {
     consultations: 'Consultations',
     title: 'My consultations',
     back: 'Back',
-    years: (n: number) => `${n} years`,
+    years: (n: number) => yearsText(n, 'en'),
     patient: 'Patient #',
   },
 };

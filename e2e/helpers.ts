@@ -144,6 +144,42 @@ export async function expectSignedOutStorage(page: Page): Promise<void> {
   expect(kept).toEqual([]);
 }
 
+/**
+ * Every value the page keeps in localStorage and sessionStorage as its plain text: an encrypted
+ * ("secure.") value decrypted with the app's key from IndexedDB. Ciphertext is random base64, so a
+ * secret is looked for in these texts, never in the ciphertext. A value that does not decrypt fails.
+ */
+export async function storedPlainTexts(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(async () => {
+    const key = await new Promise<CryptoKey>((resolve, reject) => {
+      const open = indexedDB.open('secure-storage');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const get = open.result.transaction('keys').objectStore('keys').get('aes-gcm');
+        get.onerror = () => reject(get.error);
+        get.onsuccess = () => resolve(get.result as CryptoKey);
+      };
+    });
+    const bytes = (base64: string) => Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const texts: Record<string, string> = {};
+    for (const [area, storage] of [
+      ['local', localStorage],
+      ['session', sessionStorage],
+    ] as const) {
+      for (const [name, value] of Object.entries({ ...storage })) {
+        let text = value;
+        if (name.startsWith('secure.')) {
+          const [iv = '', data = ''] = value.split('.');
+          const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: bytes(iv) }, key, bytes(data));
+          text = new TextDecoder().decode(plain);
+        }
+        texts[`${area}:${name}`] = text;
+      }
+    }
+    return texts;
+  });
+}
+
 /** Follows a page's calls of the backend, so that a test can wait until none is waiting for its reply. */
 export function trackBackendCalls(page: Page): { settled(): Promise<void> } {
   const open = new Set<Request>();

@@ -70,6 +70,36 @@ describe('AddCardPage', () => {
   });
 
   it.each([
+    ['Card number', 'a paste', '4242424242424242', '4242 4242 4242 4242'],
+    ['Card number', 'a paste', '1234-5678 9012 3456 7890', '1234 5678 9012 3456'],
+    ['Card number', 'an autofill', '4242424242424242', '4242 4242 4242 4242'],
+    ['CVV', 'a paste', '987', '987'],
+    ['CVV', 'a paste', '9876', '987'],
+  ])(
+    '%s: after %s of %j and leaving the field, the label stays above %j',
+    async (label, way, text, shown) => {
+      await open();
+      const user = userEvent.setup({ delay: null });
+      const labelOf = () => document.querySelector(`label[for="${field(label).id}"]`)!;
+      if (way === 'a paste') {
+        await user.click(field(label));
+        await user.paste(text);
+      } else {
+        // A browser autofill sets the value and fires one input event, without focus.
+        fireEvent.input(field(label), { target: { value: text } });
+      }
+      const leave = () => user.click(page().getByRole('heading'));
+      await leave();
+      expect(document.activeElement).toBe(document.body);
+      expect(field(label).value).toBe(shown);
+      expect(labelOf()).toHaveAttribute('data-shrink', 'true');
+      await user.clear(field(label));
+      await leave();
+      expect(labelOf()).toHaveAttribute('data-shrink', 'false');
+    },
+  );
+
+  it.each([
     ['4242 4242 4242 424', '13/25', '12', 'Enter a valid card number'],
     ['4242 4242 4242 4242', '13/25', '12', 'Enter expiry as MM/YY'],
     ['4242 4242 4242 4242', '12', '123', 'Enter expiry as MM/YY'],

@@ -29,6 +29,8 @@ const fieldSx = {
 
 interface CardFieldProps {
   inputRef: RefObject<HTMLInputElement | null>;
+  /** The mask's value: the mask rewrites a paste or an autofill before the field sees a change. */
+  value: string;
   label: string;
   name: string;
   autoComplete: string;
@@ -37,7 +39,15 @@ interface CardFieldProps {
   concealed?: boolean;
 }
 
-function CardField({ inputRef, label, name, autoComplete, placeholder, concealed = false }: CardFieldProps) {
+function CardField({
+  inputRef,
+  value,
+  label,
+  name,
+  autoComplete,
+  placeholder,
+  concealed = false,
+}: CardFieldProps) {
   return (
     <TextField
       inputRef={inputRef}
@@ -53,7 +63,8 @@ function CardField({ inputRef, label, name, autoComplete, placeholder, concealed
           spellCheck: false,
           style: concealed ? { WebkitTextSecurity: 'disc' } : undefined,
         },
-        inputLabel: placeholder ? { shrink: true } : undefined,
+        // The label stays above any value; an empty field lets the label follow the focus.
+        inputLabel: placeholder || value !== '' ? { shrink: true } : undefined,
       }}
       sx={fieldSx}
     />
@@ -124,16 +135,30 @@ export function AddCardPage() {
         }}
         sx={{ px: 2, pt: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 2.5 }}
       >
-        <CardField inputRef={number.ref} label={ta.number} name="cardnumber" autoComplete="cc-number" />
+        <CardField
+          inputRef={number.ref}
+          value={number.value}
+          label={ta.number}
+          name="cardnumber"
+          autoComplete="cc-number"
+        />
         <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
           <CardField
             inputRef={expiry.ref}
+            value={expiry.value}
             label={ta.expiry}
             name="cc-exp"
             autoComplete="cc-exp"
             placeholder={ta.expiryHint}
           />
-          <CardField inputRef={cvv.ref} label={ta.cvv} name="cvc" autoComplete="cc-csc" concealed />
+          <CardField
+            inputRef={cvv.ref}
+            value={cvv.value}
+            label={ta.cvv}
+            name="cvc"
+            autoComplete="cc-csc"
+            concealed
+          />
         </Box>
         <Button
           type="submit"

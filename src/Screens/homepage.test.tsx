@@ -25,7 +25,7 @@ const SPECIALIZATIONS = JSON.stringify({
 const DOCTORS = [
   doctorJson(1, 'Petrov Alexey', { rating: 4.5, consultation_price: 3000 }),
   doctorJson(2, 'Adams Emily', { rating: 5, consultation_price: 1500.9, is_favorite: true }),
-  doctorJson(3, 'Brown David', { rating: 4.5, consultation_price: 2000 }),
+  doctorJson(3, 'Brown David', { rating: 4.5, consultation_price: 2000, experience_years: 1 }),
 ];
 
 const catalogue = () => within(document.querySelector('main[data-page="specialists"]') as HTMLElement);
@@ -90,6 +90,7 @@ describe('opening', () => {
     expect(within(card('Adams Emily')).getByText('5.0')).toBeInTheDocument();
     expect(within(card('Adams Emily')).getByText('1500 RUB')).toBeInTheDocument();
     expect(within(card('Adams Emily')).getByText('10 years of experience')).toBeInTheDocument();
+    expect(within(card('Brown David')).getByText('1 year of experience')).toBeInTheDocument();
     expect(heart('Adams Emily')).toHaveAttribute('aria-pressed', 'true');
     expect(heart('Brown David')).toHaveAttribute('aria-pressed', 'false');
     expect(catalogue().getByRole('button', { name: /Sort: Rating, descending/ })).toBeInTheDocument();

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiUrl, server } from '../../tests/msw';
 import { renderPage } from '../../tests/render_page';
 import { LocaleService } from '../l10n/locale_service';
@@ -36,8 +36,30 @@ const page = () => within(document.querySelector('main[data-page="completed-cons
 beforeEach(() => {
   LocaleService.instance.code = 'ru-ru';
 });
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe('completed consultations', () => {
+  it("writes the patient's age with the word that agrees with it", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 5, 1));
+    replies({
+      code: 200,
+      data: {
+        consultations: [
+          row(1, '2025-05-10 10:00:00', { firstname: 'Анна', lastname: 'Орлова', birthdate: '2004-01-01' }),
+          row(2, '2025-05-05 09:00:00', { firstname: 'Лев', lastname: 'Белов', birthdate: '1991-01-01' }),
+          row(3, '2025-05-02 12:00:00', { firstname: 'Ия', lastname: 'Котова', birthdate: '1990-01-01' }),
+        ],
+      },
+    });
+    renderPage(<KonsTelmirScreen />);
+    await waitFor(() => expect(page().getByText('Орлова Анна, 21 год')).toBeTruthy());
+    expect(page().getByText('Белов Лев, 34 года')).toBeTruthy();
+    expect(page().getByText('Котова Ия, 35 лет')).toBeTruthy();
+  });
+
   it('groups by month with a heading above every month but the newest', async () => {
     const asked = replies({
       code: 200,

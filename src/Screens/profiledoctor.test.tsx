@@ -62,7 +62,7 @@ describe('the doctor card', () => {
     expect(doctor.queryText).not.toContain('start_date');
     expect(screen.getByText('4.0')).toBeInTheDocument();
     expect(screen.getByText('(7)')).toBeInTheDocument();
-    expect(screen.getByText('1 years of experience')).toBeInTheDocument();
+    expect(screen.getByText('1 year of experience')).toBeInTheDocument();
     expect(screen.getByText('1500 RUB')).toBeInTheDocument();
     expect(screen.getByText('Switch to patient mode')).toBeInTheDocument();
   });

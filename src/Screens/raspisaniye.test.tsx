@@ -225,6 +225,40 @@ describe('changes', () => {
     expect(update.count).toBe(1);
   });
 
+  it.each([
+    [[['09:00', '09:45']], '10:00'],
+    [
+      [
+        ['19:00', '19:45'],
+        ['19:45', '20:30'],
+      ],
+      '21:00',
+    ],
+  ])('an unchanged Save of the day %j keeps every slot: the end opens as %s', async (day, end) => {
+    const slots = day.map(([start, slotEnd], i) => ({
+      ...freeSlot(i + 1, start!, slotEnd!),
+      duration_minutes: 45,
+    }));
+    schedules({ '2025-03-06': slots });
+    const update = answer('post', 'schedules/updateByDate', body({}));
+    openSchedule();
+    await waitFor(() => expect(dayCell('2025-03-06')).toBeTruthy());
+    fireEvent.click(dayCell('2025-03-06'));
+    await waitFor(() => expect(slotRows()).toHaveLength(slots.length));
+    fireEvent.click(page().getByRole('button', { name: 'Edit' }));
+    const dialog = within(await screen.findByRole('dialog'));
+    expect(dialog.getByLabelText('Appointment end')).toHaveTextContent(end);
+    fireEvent.click(dialog.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('Schedule updated successfully')).toBeInTheDocument();
+    expect(update.count).toBe(1);
+    expect(JSON.parse(update.body)).toEqual({
+      schedule_date: '2025-03-06',
+      start_time: day[0]![0],
+      end_time: end,
+      duration_minutes: 45,
+    });
+  });
+
   it('checks the form before sending: nothing chosen', async () => {
     schedules({});
     answer('get', 'schedules/getDoctorSchedule', body({ slots: [] }));

@@ -323,6 +323,21 @@ describe('birth-date wheels', () => {
     expect(wheel('Year')).toHaveAttribute('aria-valuenow', String(expected.year));
   });
 
+  it('offers the years 1900 to the current one', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2027, 2, 5));
+    openForm({ ...COMPLETE, birthdate: '1990-05-03' });
+    openDialog();
+    await screen.findByRole('dialog');
+    expect(wheel('Year')).toHaveAttribute('aria-valuemin', '1900');
+    expect(wheel('Year')).toHaveAttribute('aria-valuemax', '2027');
+    fireEvent.keyDown(wheel('Year'), { key: 'Home' });
+    expect(wheel('Year')).toHaveAttribute('aria-valuenow', '1900');
+    fireEvent.keyDown(wheel('Year'), { key: 'End' });
+    fireEvent.click(screen.getByRole('button', { name: 'Select' }));
+    await waitFor(() => expect(field('Date of birth').value).toBe('2027-05-03'));
+  });
+
   it('keeps the day inside the chosen month and writes year-month-day', async () => {
     openForm({ ...COMPLETE, birthdate: '2001-01-31' });
     openDialog();

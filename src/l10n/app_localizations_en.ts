@@ -1,5 +1,6 @@
 // English texts. The keys here define the texts every language must have.
 
+import { yearsText } from '../utils/years_text';
 import { bookingTextsEn } from './booking_texts_en';
 import { callTextsEn } from './call_texts_en';
 import { chatTextsEn } from './chat_texts_en';
@@ -76,7 +77,7 @@ export const appLocalizationsEn = {
     doctor: 'Doctor',
     patient: 'Patient',
     patientNumber: (id: number): string => `Patient #${id}`,
-    years: (n: number): string => `${n} years`,
+    years: (n: number): string => yearsText(n, 'en'),
     experience: (n: number): string => `${n} yrs experience`,
     price: (n: number): string => `${n} RUB`,
     age: 'Age: ',
@@ -175,7 +176,7 @@ export const appLocalizationsEn = {
     title: 'Profile',
     loading: 'Loading…',
     edit: 'Edit profile',
-    age: (years: number): string => `Age: ${years} years`,
+    age: (years: number): string => `Age: ${yearsText(years, 'en')}`,
     genderPrefix: 'Gender: ',
     phonePrefix: 'Phone: ',
     notSpecified: 'Not specified',
@@ -221,7 +222,7 @@ export const appLocalizationsEn = {
   },
 
   doctorCard: {
-    experience: (years: number): string => `${years} years of experience`,
+    experience: (years: number): string => `${yearsText(years, 'en')} of experience`,
     price: (amount: number): string => `${amount} RUB`,
     specializationFallback: 'Specialization',
     addFavorite: 'Add to favorites',

@@ -1,3 +1,4 @@
+import { yearsText } from '../utils/years_text';
 import type { AppLocalizations } from './app_localizations';
 import { bookingTextsRu } from './booking_texts_ru';
 import { callTextsRu } from './call_texts_ru';
@@ -77,8 +78,8 @@ export const appLocalizationsRu: AppLocalizations = {
     doctor: 'Врач',
     patient: 'Пациент',
     patientNumber: (id: number): string => `Пациент #${id}`,
-    years: (n: number): string => `${n} лет`,
-    experience: (n: number): string => `стаж ${n} лет`,
+    years: (n: number): string => yearsText(n, 'ru'),
+    experience: (n: number): string => `стаж ${yearsText(n, 'ru')}`,
     price: (n: number): string => `${n} руб.`,
     age: 'Возраст: ',
     gender: 'Пол: ',
@@ -176,7 +177,7 @@ export const appLocalizationsRu: AppLocalizations = {
     title: 'Профиль',
     loading: 'Загрузка...',
     edit: 'Редактировать профиль',
-    age: (years: number): string => `Возраст: ${years} лет`,
+    age: (years: number): string => `Возраст: ${yearsText(years, 'ru')}`,
     genderPrefix: 'Пол: ',
     phonePrefix: 'Телефон: ',
     notSpecified: 'Не указан',
@@ -222,7 +223,7 @@ export const appLocalizationsRu: AppLocalizations = {
   },
 
   doctorCard: {
-    experience: (years: number): string => `Стаж ${years} лет`,
+    experience: (years: number): string => `Стаж ${yearsText(years, 'ru')}`,
     price: (amount: number): string => `${amount} руб.`,
     specializationFallback: 'Специализация',
     addFavorite: 'Добавить в избранное',

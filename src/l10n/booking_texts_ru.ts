@@ -1,3 +1,4 @@
+import { yearsText } from '../utils/years_text';
 import type { AppLocalizations } from './app_localizations';
 
 // Russian texts of booking and payment; the type makes every English key required here too.
@@ -7,7 +8,7 @@ export const bookingTextsRu: Pick<AppLocalizations, 'booking' | 'payment' | 'add
     title: 'Онлайн-консультация',
     back: 'Назад',
     loading: 'Загрузка...',
-    experience: (years: number): string => `стаж ${years} лет`,
+    experience: (years: number): string => `стаж ${yearsText(years, 'ru')}`,
     currency: ' руб.',
     dateTimeLabel: 'Дата и время записи',
     at: ' в ',

@@ -1,3 +1,4 @@
+import { yearsText } from '../utils/years_text';
 // English texts of the doctor page and the review form.
 
 export const doctorPageTextsEn = {
@@ -15,7 +16,7 @@ export const doctorPageTextsEn = {
     aboutHeading: 'About doctor',
     education: 'Education',
     workExperience: 'Work experience',
-    experienceYears: (years: number): string => `${years} years`,
+    experienceYears: (years: number): string => yearsText(years, 'en'),
     clinicNotSpecified: 'Clinic not specified',
     addressNotSpecified: 'Address not specified',
     phonePrefix: 'Phone: ',

@@ -1,3 +1,4 @@
+import { yearsText } from '../utils/years_text';
 import type { AppLocalizations } from './app_localizations';
 
 // Russian texts of the doctor page and the review form; the type makes every English key required here too.
@@ -10,14 +11,14 @@ export const doctorPageTextsRu: Pick<AppLocalizations, 'doctorPage' | 'addReview
     addFavorite: 'Добавить в избранное',
     removeFavorite: 'Убрать из избранного',
     loadFailed: 'Ошибка загрузки данных врача',
-    experience: (years: number): string => `стаж ${years} лет`,
+    experience: (years: number): string => `стаж ${yearsText(years, 'ru')}`,
     price: (amount: number): string => `${amount} руб.`,
     aboutTab: 'О враче',
     reviewsTab: 'Отзывы',
     aboutHeading: 'О враче',
     education: 'Образование',
     workExperience: 'Опыт работы',
-    experienceYears: (years: number): string => `${years} лет`,
+    experienceYears: (years: number): string => yearsText(years, 'ru'),
     clinicNotSpecified: 'Клиника не указана',
     addressNotSpecified: 'Адрес не указан',
     phonePrefix: 'Телефон: ',

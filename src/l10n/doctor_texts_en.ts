@@ -1,3 +1,4 @@
+import { yearsText } from '../utils/years_text';
 // English texts of the doctor workspace (doctor home, schedule, its editing and booking).
 
 export const doctorTextsEn = {
@@ -33,7 +34,7 @@ export const doctorTextsEn = {
   doctorProfile: {
     title: 'Profile',
     editQuestionnaire: 'Edit questionnaire',
-    experience: (years: number): string => `${years} years of experience`,
+    experience: (years: number): string => `${yearsText(years, 'en')} of experience`,
     price: (rub: number): string => `${rub} RUB`,
     howUsersSeeMe: 'How do users see me?',
     switchToPatient: 'Switch to patient mode',

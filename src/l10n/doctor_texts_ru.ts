@@ -1,3 +1,4 @@
+import { yearsText } from '../utils/years_text';
 import type { AppLocalizations } from './app_localizations';
 
 // Russian texts of the doctor workspace; the type makes every English key required here too.
@@ -38,7 +39,7 @@ export const doctorTextsRu: Pick<
   doctorProfile: {
     title: 'Профиль',
     editQuestionnaire: 'Изменить анкету',
-    experience: (years: number): string => `Стаж ${years} лет`,
+    experience: (years: number): string => `Стаж ${yearsText(years, 'ru')}`,
     price: (rub: number): string => `${rub} руб.`,
     howUsersSeeMe: 'Как меня видят пользователи?',
     switchToPatient: 'Переключить на пользователя',

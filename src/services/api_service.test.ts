@@ -250,6 +250,60 @@ describe('multipart forms', () => {
     }
   });
 
+  describe('a form whose body the browser takes in 10 s, by its upload progress', () => {
+    const TOTAL = 5_000_000;
+    /** Half the body at once, `last` bytes 10 s later, then no progress until the reply. */
+    function progressSequence(last: number) {
+      const request = api.http.request.bind(api.http);
+      vi.spyOn(api.http, 'request').mockImplementation((config) => {
+        const progress = (loaded: number) =>
+          config.onUploadProgress?.({ loaded, total: TOTAL, bytes: 0, lengthComputable: true });
+        progress(TOTAL / 2);
+        setTimeout(() => progress(last), 10_000);
+        return request(config);
+      });
+    }
+    const post = () => api.post('files/upload', multipartForm({}, [file('a.pdf')]));
+
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      captureLog();
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it.each([
+      ['stalls before its last byte: 30 s of silence', TOTAL - 1, 40_000],
+      ['has handed over its last byte: 120 s for the reply', TOTAL, 130_000],
+    ])('%s', async (_name, last, failsAt) => {
+      server.use(http.post(apiUrl('files/upload'), () => delay('infinite')));
+      progressSequence(last);
+      let failure: unknown;
+      const sent = post().catch((e: unknown) => {
+        failure = e;
+      });
+      await vi.advanceTimersByTimeAsync(failsAt - 1);
+      expect(failure).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      await sent;
+      expect(errorText(failure)).toMatch(/^Connection timeout: /);
+    });
+
+    it('a reply 90 s after the last byte is the reply', async () => {
+      server.use(
+        http.post(apiUrl('files/upload'), async () => {
+          await delay(100_000);
+          return HttpResponse.json({ code: 200 });
+        }),
+      );
+      progressSequence(TOTAL);
+      const sent = post();
+      await vi.advanceTimersByTimeAsync(100_000);
+      expect(await sent).toEqual({ code: 200 });
+    });
+  });
+
   it('sends the form with its boundary and the token in the query', async () => {
     await StorageService.saveUserToken('t2');
     let contentType = '';

@@ -94,6 +94,9 @@ function decodeReply(
 /** The connect and receive time-out. */
 const RECEIVE_TIMEOUT_MS = 30_000;
 
+/** A form's wait for its reply once its last byte is handed over: a slow uplink may still be draining. */
+const FORM_REPLY_TIMEOUT_MS = 120_000;
+
 /** The silence limits of the forms in flight, by the signal they abort. */
 const idleLimits = new WeakMap<AbortSignal, IdleLimit>();
 
@@ -104,7 +107,7 @@ function asIdleTimeout(error: unknown): unknown {
   const idle = signal instanceof AbortSignal ? idleLimits.get(signal) : undefined;
   if (!idle?.expired) return error;
   return new AxiosError(
-    `timeout of ${RECEIVE_TIMEOUT_MS}ms exceeded with no data moving`,
+    'timeout exceeded with no data moving',
     AxiosError.ETIMEDOUT,
     error.config,
     error.request,
@@ -278,7 +281,8 @@ export class ApiService {
 
   /**
    * The request itself. A multipart form has no limit on its sending, only on silence: it fails once
-   * no byte has moved either way for the receive time-out.
+   * no byte has moved either way for the receive time-out, or once its reply has not come within the
+   * form's reply limit after the last byte was handed over.
    */
   private async transfer(
     method: 'GET' | 'POST' | 'PUT' | 'DELETE',
@@ -294,14 +298,14 @@ export class ApiService {
       });
       return reply.data;
     }
-    const idle = idleLimit(options.timeout ?? RECEIVE_TIMEOUT_MS, options.signal);
+    const idle = idleLimit(options.timeout ?? RECEIVE_TIMEOUT_MS, options.signal, FORM_REPLY_TIMEOUT_MS);
     idleLimits.set(idle.signal, idle);
     try {
       const reply = await this.http.request<JsonValue>({
         ...config,
         timeout: 0,
         signal: idle.signal,
-        onUploadProgress: idle.touch,
+        onUploadProgress: (event) => idle.uploaded(event.loaded, event.total),
         onDownloadProgress: idle.touch,
       });
       return reply.data;

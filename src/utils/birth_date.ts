@@ -7,8 +7,10 @@ export interface BirthDate {
 }
 
 export const DEFAULT_BIRTH_DATE: BirthDate = { day: 1, month: 1, year: 2000 };
-export const FIRST_YEAR = 1950;
-export const LAST_YEAR = 2023;
+export const FIRST_YEAR = 1900;
+
+/** The last year the wheels offer: the current one, so a child born this year can be entered. */
+export const lastYear = (now: Date = new Date()): number => now.getFullYear();
 
 /** Year, month and day from "year-month-day"; parts after the first unreadable one keep their defaults. */
 export function birthDateFromText(text: string): BirthDate {

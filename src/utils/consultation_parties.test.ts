@@ -93,17 +93,17 @@ describe('the patient card', () => {
   });
 
   it('reads age, gender and city from the user, then the user map', () => {
-    const now = new Date(2025, 11, 26);
+    const now = new Date(2024, 11, 26);
     expect([
       patientAge(read(`{${base}}`), patient, ru, now),
       patientGender(read(`{${base}}`), patient, ru),
-    ]).toEqual(['35 лет', 'Женский']);
+    ]).toEqual(['34 года', 'Женский']);
     const c = read(`{${base},"user":{"birthdate":"2000-06-01","sex":"male","city_name":"Omsk"}}`);
     expect([
       patientAge(c, undefined, en, now),
       patientGender(c, undefined, en),
       patientCity(c, undefined),
-    ]).toEqual(['25 years', 'Male', 'Omsk']);
+    ]).toEqual(['24 years', 'Male', 'Omsk']);
   });
 
   it('gives no age for an unreadable birth date, never "0 years"', () => {

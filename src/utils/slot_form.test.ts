@@ -4,6 +4,7 @@ import {
   bookingTimeText,
   END_TIMES,
   editPrefill,
+  endChoiceAtOrAfter,
   normalizeTimeToHour,
   parseDurationMinutes,
   START_TIMES,
@@ -59,16 +60,30 @@ describe('seed values', () => {
   });
 });
 
+describe('the end choice that holds a slot end', () => {
+  it.each([
+    ['09:45', '10:00'],
+    ['20:30', '21:00'],
+    ['12:00', '12:00'],
+    ['00:30', '01:00'],
+    ['23:15', '00:00'],
+    ['00:00', '00:00'],
+    ['', '01:00'],
+  ])('%j gives %s', (end, expected) => {
+    expect(endChoiceAtOrAfter(end, END_TIMES)).toBe(expected);
+  });
+});
+
 describe('the Edit prefill', () => {
   it("opens on the day's range: the first start and length, the last slot's end", () => {
     const day = [slot('09:00:00', '09:30:00', 30), slot('09:30', '10:00', 30), slot('11:30', '12:00', 30)];
     expect(editPrefill(day, minutes)).toEqual({ start: '09:00', end: '12:00', duration: '30 min' });
   });
 
-  it('drops minutes and keeps a length the list does not offer', () => {
+  it('cuts the start to its hour, rounds the end up to hold the last slot, and keeps a length the list does not offer', () => {
     expect(editPrefill([slot('09:30', '09:55', 25)], minutes)).toEqual({
       start: '09:00',
-      end: '09:00',
+      end: '10:00',
       duration: '25 min',
     });
   });

@@ -29,6 +29,25 @@ export function normalizeTimeToHour(text: string, items: readonly string[]): str
   return items[0] ?? '00:00';
 }
 
+const minuteOfDay = (text: string): number | undefined => {
+  const [h, m] = text.split(':');
+  const hours = parseWhole(h ?? '');
+  const minutes = parseWhole(m ?? '0');
+  return hours === undefined || minutes === undefined ? undefined : hours * 60 + minutes;
+};
+
+/**
+ * The smallest end choice at or after a slot end ("09:45" → "10:00", "20:30" → "21:00"), so the
+ * range still holds that slot; "00:00" is midnight at the end of the day.
+ */
+export function endChoiceAtOrAfter(text: string, items: readonly string[]): string {
+  const atEnd = (minute: number) => (minute === 0 ? 24 * 60 : minute);
+  const end = minuteOfDay(text);
+  if (end === undefined) return normalizeTimeToHour(text, items);
+  const choice = items.find((item) => atEnd(minuteOfDay(item) ?? 0) >= atEnd(end));
+  return choice ?? items.at(-1) ?? '00:00';
+}
+
 export type SlotFormProblem = 'fillAll' | 'startBeforeEnd';
 
 /** The form's checks in order: everything chosen, then a start hour before the end hour (0 is either end of the day). */
@@ -47,8 +66,8 @@ export interface SlotFormValues {
 }
 
 /**
- * Edit opens on the day's range: the first slot's start and length and the last slot's end, so that
- * saving unchanged keeps the day as it is. `slots` are in start order.
+ * Edit opens on the day's range: the first slot's start and length and the end choice that holds the
+ * last slot, so that saving unchanged keeps every slot. `slots` are in start order.
  */
 export function editPrefill(
   slots: readonly ScheduleSlot[],
@@ -59,7 +78,7 @@ export function editPrefill(
   if (!first || !last) return undefined;
   return {
     start: normalizeTimeToHour(shortTime(first.startTime), START_TIMES),
-    end: normalizeTimeToHour(shortTime(last.endTime), END_TIMES),
+    end: endChoiceAtOrAfter(shortTime(last.endTime), END_TIMES),
     duration: minutesLabel(first.duration),
   };
 }

@@ -6,18 +6,18 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useState } from 'react';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { showDialog } from '../platform/dialogs';
-import { type BirthDate, clampDay, daysInMonth, FIRST_YEAR, LAST_YEAR } from '../utils/birth_date';
+import { type BirthDate, clampDay, daysInMonth, FIRST_YEAR, lastYear } from '../utils/birth_date';
 import { SmoothWheel } from './smooth_wheel';
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 const MONTHS = range(1, 12);
-const YEARS = range(FIRST_YEAR, LAST_YEAR);
 const WHEEL_HEIGHT = 172;
 
 function BirthDateDialog({ initial, close }: { initial: BirthDate; close: (date?: BirthDate) => void }) {
   const t = useAppLocalizations();
   // The day always exists in the month shown.
   const [pending, setPending] = useState<BirthDate>(() => clampDay(initial));
+  const [years] = useState(() => range(FIRST_YEAR, lastYear()));
   const days = range(1, daysInMonth(pending.month, pending.year));
   const set = (key: keyof BirthDate, value: number) => setPending((p) => ({ ...p, [key]: value }));
   const column = (title: string, wheel: ReactNode) => (
@@ -57,7 +57,7 @@ function BirthDateDialog({ initial, close }: { initial: BirthDate; close: (date?
             t.userProfile.year,
             <SmoothWheel
               label={t.userProfile.year}
-              values={YEARS}
+              values={years}
               initialIndex={initial.year - FIRST_YEAR}
               selectedValue={pending.year}
               onSelectedItemChanged={(index) => set('year', index + FIRST_YEAR)}

@@ -27,13 +27,12 @@ const errorBody = (e: unknown): unknown =>
 function callStateOf(body: JsonValue): ApiResponse<CallStateResponse> {
   if (!isObject(body)) return ApiResponse.failure(INVALID_STATE);
   // A code that is not a whole number counts as none.
-  const code = isWhole(body.code) ? body.code : parseWhole(textOrEmpty(body.code));
-  // Its own code test, and the common one on top ("code" "ok" passes the first only).
-  if ((code === undefined || code === 200) && !bodyFailed(body)) {
+  if (!bodyFailed(body, true)) {
     const state = present(body.data) ? body.data : body;
     if (!isObject(state)) return ApiResponse.failure(INVALID_STATE);
     return ApiResponse.success(CallStateResponse.fromJson(state));
   }
+  const code = isWhole(body.code) ? body.code : parseWhole(textOrEmpty(body.code));
   const errors = isObject(body.data) ? body.data.errors : body.errors;
   return ApiResponse.failure(
     present(errors) ? textForm(errors) : `callState error ${code ?? textForm(body.code)}`,

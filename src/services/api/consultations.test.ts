@@ -187,7 +187,8 @@ describe('cancelConsultation', () => {
   it.each<[string, Reply, number, string | undefined]>([
     ['code 200', '{"code": 200}', 200, undefined],
     ['code "200"', '{"code": "200"}', 200, undefined],
-    ['code " 200 "', '{"code": " 200 "}', 200, FIXED],
+    ['code " 200 "', '{"code": " 200 "}', 200, undefined],
+    ['a code without digits', '{"code": "ok"}', 200, FIXED],
     ['no code', '{}', 200, undefined],
     ['a text body', textBody, 200, undefined],
     ['no body', noBody, 200, undefined],

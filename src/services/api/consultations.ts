@@ -165,7 +165,7 @@ export const consultationsOperations = {
         ownCheck: true,
       });
       if (!isObject(body)) return ApiResponse.success(undefined);
-      // Its own test, and the common one on top ("code" " 200 " passes the first only).
+      // Its own test (the real 200.0 fails it), and the common one on top.
       if (cancelCodeOk(body.code) && !bodyFailed(body)) return ApiResponse.success(undefined);
       const data = body.data;
       const reason = firstText([

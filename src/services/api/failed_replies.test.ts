@@ -4,11 +4,36 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../../tests/msw';
 import { allOperations, operationNames } from '../../../tests/operations';
 import { LocaleService } from '../../l10n/locale_service';
+import { decodeJson } from '../../utils/json';
 import { StorageService } from '../../utils/storage_service';
 import { ApiService } from '../api_service';
 import { bodyFailed } from './reply';
 
 const operations = allOperations();
+const NOT_WHOLE_IS_NONE = 'getCallState';
+/** Operations whose own code test is stricter: only 200, or 200 and "200" (" 200 " fails them). */
+const STRICTER_CODE_TEST = ['checkCode', 'switchDoctorMode', 'toggleDoctorFavorite', 'getConsultationFiles'];
+
+describe('the failure rule', () => {
+  it.each<[string, unknown, boolean, boolean]>([
+    ['no code', {}, false, false],
+    ['code 200', { code: 200 }, false, false],
+    ['code "200"', { code: '200' }, false, false],
+    ['code " 200 "', { code: ' 200 ' }, false, false],
+    ['the real 200.0', { code: decodeJson('200.0') }, false, false],
+    ['code 404', { code: 404 }, true, true],
+    ['code " 404 "', { code: ' 404 ' }, true, true],
+    ['the real 200.5', { code: decodeJson('200.5') }, true, false],
+    ['code "ok"', { code: 'ok' }, true, false],
+    ['code {}', { code: {} }, true, false],
+    ['code 200 with an error', { code: 200, error: 'Denied' }, true, true],
+    ['code "ok" with an error', { code: 'ok', error: 'Denied' }, true, true],
+    ['a blank error', { error: ' ' }, false, false],
+    ['a list body', [], false, false],
+  ])('%s: failed %s, where a code that is no whole number is none %s', (_name, body, failed, noneFailed) => {
+    expect([bodyFailed(body), bodyFailed(body, true)]).toEqual([failed, noneFailed]);
+  });
+});
 
 /** Data every operation can read: each takes the keys it looks for. */
 const VALID_DATA = {
@@ -73,14 +98,24 @@ describe('a reply that says the request failed', () => {
     expect((await call()).error).toBeUndefined();
   });
 
+  it.each(operations.filter(([name]) => !STRICTER_CODE_TEST.includes(name)))(
+    '%s succeeds on valid data with the code " 200 "',
+    async (_name, call) => {
+      answerAll({ code: ' 200 ', data: VALID_DATA });
+      expect((await call()).error).toBeUndefined();
+    },
+  );
+
   const failing: [string, unknown][] = [
     ['a refusing text code', { code: '422', data: { errors: 'Refused' } }],
     ['an error beside valid data', { code: 500, error: 'x', data: VALID_DATA }],
     ['an error at code 200', { code: 200, error: 'Denied', data: VALID_DATA }],
     ['a code of the wrong kind', { code: {}, data: VALID_DATA }],
   ];
-  describe.each(failing)('%s, at HTTP 200', (_kind, body) => {
-    it.each(operations)('is no success of %s', async (_name, call) => {
+  describe.each(failing)('%s, at HTTP 200', (kind, body) => {
+    it.each(operations)('is no success of %s', async (name, call) => {
+      // The call state counts a code that is no whole number as none.
+      if (kind === 'a code of the wrong kind' && name === NOT_WHOLE_IS_NONE) return;
       answerAll(body);
       const result = await call();
       expect(result.error).toEqual(expect.any(String));
@@ -89,23 +124,20 @@ describe('a reply that says the request failed', () => {
   });
 
   it('never a success, whatever else the body holds', async () => {
-    const refusing = fc
-      .record(
-        {
-          code: fc.oneof(
-            fc.constantFrom(400, '401', '500', 200.5, ' 200 ', 0),
-            fc.jsonValue({ maxDepth: 1 }),
-          ),
-          error: fc.oneof(fc.constant('Denied'), fc.jsonValue({ maxDepth: 1 })),
-          data: fc.oneof(fc.constant(VALID_DATA), fc.jsonValue({ maxDepth: 2 })),
-          errors: fc.jsonValue({ maxDepth: 1 }),
-          message: fc.jsonValue({ maxDepth: 1 }),
-        },
-        { requiredKeys: ['data'] },
-      )
-      .filter((body) => bodyFailed(JSON.parse(JSON.stringify(body))));
+    const bodies = fc.record(
+      {
+        code: fc.oneof(fc.constantFrom(400, '401', ' 500 ', 200.5, 'ok', 0), fc.jsonValue({ maxDepth: 1 })),
+        error: fc.oneof(fc.constant('Denied'), fc.jsonValue({ maxDepth: 1 })),
+        data: fc.oneof(fc.constant(VALID_DATA), fc.jsonValue({ maxDepth: 2 })),
+        errors: fc.jsonValue({ maxDepth: 1 }),
+        message: fc.jsonValue({ maxDepth: 1 }),
+      },
+      { requiredKeys: ['data'] },
+    );
     await fc.assert(
-      fc.asyncProperty(refusing, fc.constantFrom(...operations), async (body, [name, call]) => {
+      fc.asyncProperty(bodies, fc.constantFrom(...operations), async (body, [name, call]) => {
+        // Read as the app reads a reply, so 200.5 stays a real.
+        fc.pre(bodyFailed(decodeJson(JSON.stringify(body)), name === NOT_WHOLE_IS_NONE));
         answerAll(body);
         expect((await call()).error, name).toEqual(expect.any(String));
       }),

@@ -36,7 +36,7 @@ const filesOf = (list: JsonValue[]): AppFile[] =>
 
 function consultationFilesOf(body: JsonValue): ApiResponse<AppFile[]> {
   if (!isObject(body)) return ApiResponse.failure(BAD_LIST_REPLY);
-  // Its own code test, and the common one on top (code " 200 " passes neither).
+  // Its own code test, and the common one on top (code " 200 " passes the common one only).
   if (!listCodeOk(body.code) || bodyFailed(body)) {
     const reason = firstPresent(body.error, body.message);
     return ApiResponse.failure(reason === undefined ? LIST_FAILED : textForm(reason));

@@ -5,8 +5,10 @@ import {
   field,
   isObject,
   isReal,
+  isWhole,
   type JsonObject,
   type JsonValue,
+  parseWhole,
   reqObject,
   textForm,
 } from '../../utils/json';
@@ -18,10 +20,16 @@ export interface FilePart {
   content: Blob;
 }
 
-/** The "code" test of most operations: absent, the number 200 or the text "200" passes. */
-export function codeOk(body: JsonObject): boolean {
-  const code = body.code;
-  return code === undefined || code === null || code === 200 || code === '200';
+/**
+ * A "code" as the client reads it: a whole number, or a text that is one once trimmed (" 200 " is
+ * 200); the real 200.0 counts as 200. Absent or null gives undefined, any other value NaN (no whole
+ * number).
+ */
+export function readCode(code: unknown): number | undefined {
+  if (code === undefined || code === null) return undefined;
+  if (isWhole(code)) return code;
+  if (isReal(code) && code.value === 200) return 200;
+  return parseWhole(textForm(code)) ?? Number.NaN;
 }
 
 /**
@@ -37,13 +45,14 @@ export function codeErrorText(body: JsonObject, fixed: string): string {
 }
 
 /**
- * True when a body says that the request failed, whatever the reply's status: a "code" other than
- * 200 (whole or real) or "200", or a non-empty "error". Every operation's reply passes this test.
+ * True when a body says that the request failed, whatever the reply's status: a "code" that reads as
+ * anything but 200 (see readCode), or a non-empty "error". Every operation's reply passes this test;
+ * `notWholeIsNone` is for the operations that count a code that is no whole number as none.
  */
-export function bodyFailed(body: unknown): boolean {
+export function bodyFailed(body: unknown, notWholeIsNone = false): boolean {
   if (!isObject(body)) return false;
-  const code = body.code;
-  if (!codeOk(body) && !(isReal(code) && code.value === 200)) return true;
+  const code = readCode(body.code);
+  if (code !== undefined && code !== 200 && !(notWholeIsNone && Number.isNaN(code))) return true;
   const error = body.error;
   return error !== undefined && error !== null && textForm(error).trim() !== '';
 }
