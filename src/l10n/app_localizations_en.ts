@@ -78,7 +78,7 @@ export const appLocalizationsEn = {
     patient: 'Patient',
     patientNumber: (id: number): string => `Patient #${id}`,
     years: (n: number): string => yearsText(n, 'en'),
-    experience: (n: number): string => `${n} yrs experience`,
+    experience: (n: number): string => `${yearsText(n, 'enShort')} experience`,
     price: (n: number): string => `${n} RUB`,
     age: 'Age: ',
     gender: 'Gender: ',

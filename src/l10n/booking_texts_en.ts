@@ -1,11 +1,13 @@
 // English texts of booking a slot and paying for it.
 
+import { yearsText } from '../utils/years_text';
+
 export const bookingTextsEn = {
   booking: {
     title: 'Online consultation',
     back: 'Back',
     loading: 'Loading…',
-    experience: (years: number): string => `${years} yrs experience`,
+    experience: (years: number): string => `${yearsText(years, 'enShort')} experience`,
     currency: ' RUB',
     dateTimeLabel: 'Appointment date and time',
     at: ' at ',

@@ -1,5 +1,6 @@
-import { yearsText } from '../utils/years_text';
 // English texts of the doctor page and the review form.
+
+import { yearsText } from '../utils/years_text';
 
 export const doctorPageTextsEn = {
   doctorPage: {
@@ -9,7 +10,7 @@ export const doctorPageTextsEn = {
     addFavorite: 'Add to favourites',
     removeFavorite: 'Remove from favourites',
     loadFailed: 'Failed to load doctor data',
-    experience: (years: number): string => `${years} yrs experience`,
+    experience: (years: number): string => `${yearsText(years, 'enShort')} experience`,
     price: (amount: number): string => `${amount} RUB`,
     aboutTab: 'About doctor',
     reviewsTab: 'Reviews',
