@@ -1,5 +1,5 @@
 import mime from 'mime/lite';
-import type { FilePart } from '../services/api_service';
+import type { FilePart } from '../models/file_part';
 
 /** One file the user chose to send: its name, its size in bytes and its contents. */
 export interface PickedAttachment {

@@ -1,5 +1,6 @@
 import { AxiosError } from 'axios';
 import { ApiResponse } from '../../models/api_response';
+import type { FilePart } from '../../models/file_part';
 import { exceptionText } from '../../utils/exception_text';
 import {
   field,
@@ -12,11 +13,7 @@ import {
 } from '../../utils/json';
 import { log } from '../../utils/log';
 
-/** A file part of a multipart form, ready to send. */
-export interface FilePart {
-  filename: string;
-  content: Blob;
-}
+export type { FilePart };
 
 /** The "code" test of most operations: absent, the number 200 or the text "200" passes. */
 export function codeOk(body: JsonObject): boolean {
