@@ -2,6 +2,9 @@
 // it is first shown.
 import { lazyPage } from './platform/lazy_page';
 import { loadCallLayer } from './widgets/call_layer';
+import { provideWidgetPages } from './widgets/common/pages';
+
+export { VIDEO_CALL_ROUTE } from './widgets/common/pages';
 
 export const RegisterScreen = lazyPage(() => import('./Screens/register').then((m) => m.RegisterScreen));
 export const CodeInputScreen = lazyPage(() => import('./Screens/codeinput').then((m) => m.CodeInputScreen));
@@ -42,8 +45,6 @@ export const ConsultationDetailScreen = lazyPage(() =>
   import('./Screens/konsscreen').then((m) => m.ConsultationDetailScreen),
 );
 export const OplataPage = lazyPage(() => import('./Screens/oplata').then((m) => m.OplataPage));
-/** The name the call screen is pushed under, so that the call banner can find it again. */
-export const VIDEO_CALL_ROUTE = '/video_call_active';
 // The banner over every page follows the call this page starts: its code comes along.
 export const VideoCallScreen = lazyPage(() =>
   Promise.all([import('./Screens/video_call'), loadCallLayer()]).then(([m]) => m.VideoCallScreen),
@@ -53,3 +54,19 @@ export const PaymentWebViewScreen = lazyPage(() =>
   import('./Screens/payment_webview_screen').then((m) => m.PaymentWebViewScreen),
 );
 export const AddReviewScreen = lazyPage(() => import('./Screens/add_review').then((m) => m.AddReviewScreen));
+
+provideWidgetPages({
+  patientHome: SpecialistsPage,
+  appointments: ZapisScreen,
+  patientProfile: ProfilePage,
+  doctorHome: HomePageTelmiraScreen,
+  schedule: RaspisaniyeTelmiraScreen,
+  doctorProfile: ProfileDocPage,
+  supportChat: ChatScreen,
+  notifications: NotificationsPage,
+  booking: BronPage,
+  consultationDetail: ConsultationDetailScreen,
+  doctorPage: VidProfilePage,
+  fileViewer: FileViewerScreen,
+  callScreen: VideoCallScreen,
+});

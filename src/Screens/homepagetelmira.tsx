@@ -3,13 +3,13 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizations';
+import { useDateLocale } from '../l10n/use_date_locale';
 import type { Consultation } from '../models/consultation';
 import { useMounted, useNavigator } from '../platform/navigator';
 import { useLatest } from '../platform/page_hooks';
 import { ACCENT_COLOR } from '../platform/theme';
 import { ConsultationDetailScreen } from '../routes';
 import { ApiService } from '../services/api_service';
-import { useDateLocale } from '../utils/date_locale';
 import {
   type DayMarkers,
   isSameLocalDay,

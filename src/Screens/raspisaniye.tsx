@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import { format } from 'date-fns';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizations';
+import { useDateLocale } from '../l10n/use_date_locale';
 import { ApiResponse } from '../models/api_response';
 import { BookConsultationRequest } from '../models/consultation';
 import type { ScheduleSlot } from '../models/schedule_slot';
@@ -18,7 +19,6 @@ import { useLatest } from '../platform/page_hooks';
 import { ACCENT_COLOR } from '../platform/theme';
 import { ConsultationDetailScreen } from '../routes';
 import { ApiService } from '../services/api_service';
-import { useDateLocale } from '../utils/date_locale';
 import { dayKey } from '../utils/date_time';
 import {
   type DayMarkers,

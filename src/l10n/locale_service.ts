@@ -1,11 +1,15 @@
-import type { User } from '../models/user';
+import type { ApiResponse } from '../models/api_response';
+import type { UpdateUserRequest, User } from '../models/user';
 import { createStore } from '../platform/store';
-import type { ApiService } from '../services/api_service';
-import { Session } from '../services/session';
 import { APP_LANGUAGE, StorageService } from '../utils/storage_service';
 import { loadTexts, type TextsLanguage } from './texts_loader';
 
 export type AppLanguage = 'en-gb' | 'ru-ru';
+
+/** The one backend call a language choice makes. */
+export interface LanguageClient {
+  updateUser(request: UpdateUserRequest): Promise<ApiResponse<User>>;
+}
 
 const textsLanguage = (code: AppLanguage): TextsLanguage => (code === 'ru-ru' ? 'ru' : 'en');
 
@@ -18,6 +22,9 @@ export class LocaleService {
   }
 
   private readonly store = createStore<AppLanguage>('en-gb');
+
+  /** Keeps the user record a language change returned; the session connects itself here. */
+  keepUser: (user: User) => Promise<unknown> = async () => undefined;
 
   get code(): AppLanguage {
     return this.store.getSnapshot();
@@ -87,7 +94,7 @@ export class LocaleService {
   }
 
   /** The user's own choice: applied at once, then sent as the user's language when signed in. */
-  async setLanguage(code: string, api: ApiService): Promise<void> {
+  async setLanguage(code: string, api: LanguageClient): Promise<void> {
     const next = LocaleService.normalizeApiCode(code);
     if (next === this.code) return;
     await this.adopt(next);
@@ -100,7 +107,7 @@ export class LocaleService {
       const user = reply.data;
       if (reply.error !== undefined || !user) return;
       // A reply without a token is stored under the language just chosen.
-      await Session.saveUser(
+      await this.keepUser(
         user.token ? user.copyWith({ language: user.language || next }) : user.copyWith({ language: next }),
       );
     } catch (e) {

@@ -5,6 +5,7 @@
  * root, so nothing here knows a page.
  */
 import type { ReactNode } from 'react';
+import { LocaleService } from '../l10n/locale_service';
 import type { User } from '../models/user';
 import { appNavigatorKey } from '../platform/navigator_key';
 import { noRoute } from '../platform/navigator_types';
@@ -58,8 +59,12 @@ export const Session = {
   /** Connects the client and the pages; the returned function undoes it. */
   connect(next: Connection): () => void {
     connection = next;
+    const locale = LocaleService.instance;
+    const keepUser = (user: User) => Session.saveUser(user);
+    locale.keepUser = keepUser;
     return () => {
       if (connection === next) connection = undefined;
+      if (locale.keepUser === keepUser) locale.keepUser = async () => undefined;
     };
   },
 

@@ -11,11 +11,7 @@ import { showModalBottomSheet } from '../platform/dialogs';
 import type { PickedAttachment } from './file_picker_multipart';
 import { extLower } from './file_utils';
 
-export type { PickedAttachment } from './file_picker_multipart';
-
-/** The size limits the callers use: 10 MiB and 5 MiB, inclusive. */
-export const MAX_ATTACHMENT_BYTES = 10 * 1024 * 1024;
-export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
+export { MAX_ATTACHMENT_BYTES, MAX_PHOTO_BYTES, type PickedAttachment } from './file_picker_multipart';
 
 export type AttachmentSource = 'gallery' | 'camera' | 'files';
 

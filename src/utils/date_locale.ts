@@ -1,6 +1,4 @@
 import type { Locale } from 'date-fns';
-import { useEffect, useState } from 'react';
-import { useAppLocalizations } from '../l10n/app_localizations';
 
 export type DateLocaleCode = 'ru' | 'en';
 
@@ -28,20 +26,3 @@ export const dateLocale = (code: DateLocaleCode): Locale | undefined => loaded.g
 /** "ru" for a Russian app language code ("ru-ru"), else "en". */
 export const dateLocaleCode = (appLanguage: string): DateLocaleCode =>
   appLanguage.startsWith('ru') ? 'ru' : 'en';
-
-/** The app language's date data for a page: undefined until it has loaded, then the page renders again. */
-export function useDateLocale(): Locale | undefined {
-  const language = useAppLocalizations().language;
-  const [, setLoaded] = useState(false);
-  useEffect(() => {
-    let live = true;
-    void loadDateLocales().then(
-      () => live && setLoaded(true),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-  return dateLocale(dateLocaleCode(language));
-}

@@ -1,4 +1,4 @@
-import type { FilePart } from '../services/api_service';
+import type { FilePart } from '../models/file_part';
 
 const PRICE_PATTERN = /^(\d+(\.\d*)?|\.\d+)$/;
 /** No consultation costs more; a longer number is a slip of the keyboard. */

@@ -1,5 +1,9 @@
 import mime from 'mime/lite';
-import type { FilePart } from '../services/api_service';
+import type { FilePart } from '../models/file_part';
+
+/** The size limits the callers use: 10 MiB and 5 MiB, inclusive. */
+export const MAX_ATTACHMENT_BYTES = 10 * 1024 * 1024;
+export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 
 /** One file the user chose to send: its name, its size in bytes and its contents. */
 export interface PickedAttachment {

@@ -2,14 +2,18 @@ import { currentLocalizations } from '../l10n/app_localizations';
 import type { ApiResponse } from '../models/api_response';
 import type { Doctor } from '../models/doctor';
 import { ApiService } from '../services/api_service';
-import { MAX_ATTACHMENT_BYTES, MAX_PHOTO_BYTES, type PickedAttachment } from './attachment_picker';
 import {
   isAlreadyDoctorRefusal,
   type QuestionnaireFields,
   type QuestionnaireFiles,
   questionnaireForm,
 } from './doctor_questionnaire';
-import { platformFileToMultipart } from './file_picker_multipart';
+import {
+  MAX_ATTACHMENT_BYTES,
+  MAX_PHOTO_BYTES,
+  type PickedAttachment,
+  platformFileToMultipart,
+} from './file_picker_multipart';
 import { StorageService } from './storage_service';
 
 export interface QuestionnaireSubmission {

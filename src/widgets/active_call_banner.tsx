@@ -4,10 +4,10 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { useStore } from '../platform/store';
-import { VIDEO_CALL_ROUTE, VideoCallScreen } from '../routes';
 import { ActiveCallService } from '../services/active_call_service';
 import { callChipText, nameAndPatronymic } from '../utils/call_banner_text';
 import { NavigationService } from '../utils/navigation_service';
+import { VIDEO_CALL_ROUTE, widgetPages } from './common/pages';
 
 /** Back to the call: pops to the call screen, or to the first page and opens a new call screen there. */
 export function returnToCall(): void {
@@ -19,6 +19,7 @@ export function returnToCall(): void {
   navigator.popUntil((route) => route.name === VIDEO_CALL_ROUTE || route.isFirst);
   if (navigator.routes().at(-1)?.name === VIDEO_CALL_ROUTE) return;
   if (consultationId === null || endsAt === null) return;
+  const VideoCallScreen = widgetPages().callScreen;
   void navigator.push(
     <VideoCallScreen
       consultationId={consultationId}

@@ -3,8 +3,8 @@ import mainIconUrl from '../assets/images/main.png';
 import profileIconUrl from '../assets/images/profile.png';
 import recordIconUrl from '../assets/images/record.png';
 import { useAppLocalizations } from '../l10n/app_localizations';
-import { HomePageTelmiraScreen, ProfileDocPage, RaspisaniyeTelmiraScreen } from '../routes';
 import { BottomBar, TintedIcon } from './bottom_bar';
+import { widgetPages } from './common/pages';
 
 export type DoctorBarIndex = 0 | 1 | 2;
 
@@ -23,10 +23,11 @@ export function DoctorBottomBar({ selectedIndex, scheduleAsPicture = false }: Do
   const scheduleIcon = scheduleAsPicture
     ? tinted(recordIconUrl)
     : (color: string) => <CalendarMonthIcon sx={{ fontSize: 22, color }} />;
+  const pages = widgetPages();
   const items = [
-    { label: t.home, icon: tinted(mainIconUrl), page: HomePageTelmiraScreen },
-    { label: t.schedule, icon: scheduleIcon, page: RaspisaniyeTelmiraScreen },
-    { label: t.profile, icon: tinted(profileIconUrl), page: ProfileDocPage },
+    { label: t.home, icon: tinted(mainIconUrl), page: pages.doctorHome },
+    { label: t.schedule, icon: scheduleIcon, page: pages.schedule },
+    { label: t.profile, icon: tinted(profileIconUrl), page: pages.doctorProfile },
   ];
   return <BottomBar items={items} selectedIndex={selectedIndex} background="#F5F5F5" />;
 }

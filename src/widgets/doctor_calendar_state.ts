@@ -2,9 +2,9 @@ import { useCallback, useRef, useState } from 'react';
 import type { ScheduleSlot } from '../models/schedule_slot';
 import { useLatest } from '../platform/page_hooks';
 import type { ApiService } from '../services/api_service';
+import type { CalendarFormat } from '../utils/common/calendar_format';
 import { dayKey, monthKey } from '../utils/date_time';
 import { daysOfMonth, sortByStart, startOfLocalDay } from '../utils/doctor_days';
-import type { CalendarFormat } from './month_calendar';
 
 /**
  * The doctor page's calendar: the selected day and its slots, the marked days of the shown month.

@@ -10,7 +10,7 @@ import { showMessage } from '../platform/messenger';
 import { useMounted, useNavigator } from '../platform/navigator';
 import type { AppNavigator } from '../platform/navigator_types';
 import { saveBlobAsDownload } from '../platform/save_file';
-import { FileViewerScreen } from '../routes';
+import { widgetPages } from './common/pages';
 import { downloadAuthorizedFile } from '../utils/file_download';
 import { extLower, viewerKindForExt } from '../utils/file_utils';
 
@@ -33,7 +33,10 @@ async function view(page: FileOpenContext, label: string, url: string): Promise<
     if (!page.mounted()) return;
     // Anything the app cannot show safely (HTML, SVG, documents) is saved, never opened here.
     if (!kind) saveBlobAsDownload(file.blob, file.name);
-    else void page.navigator.push(<FileViewerScreen file={file.blob} title={label} kind={kind} />);
+    else {
+      const FileViewerScreen = widgetPages().fileViewer;
+      void page.navigator.push(<FileViewerScreen file={file.blob} title={label} kind={kind} />);
+    }
   } catch (e) {
     if (page.mounted()) showMessage(t.openFailed + failureText(e));
   }

@@ -18,6 +18,7 @@ import { type ReactNode, useRef } from 'react';
 import nextUrl from '../assets/images/big.png';
 import previousUrl from '../assets/images/default.png';
 import { useAppLocalizations } from '../l10n/app_localizations';
+import { type CalendarFormat, CALENDAR_FORMATS as FORMATS } from '../utils/common/calendar_format';
 import { dayKey } from '../utils/date_time';
 import type { DayMarkers } from '../utils/doctor_days';
 
@@ -32,10 +33,7 @@ export interface DayCellState {
   disabled: boolean;
 }
 
-/** Month, two weeks or one week per page. */
-export type CalendarFormat = 'month' | 'twoWeeks' | 'week';
-
-const FORMATS: CalendarFormat[] = ['month', 'twoWeeks', 'week'];
+export type { CalendarFormat } from '../utils/common/calendar_format';
 
 /** "16 декабря 2026" / "16 December 2026": a day's full date, the month in its formatting form. */
 export const longDate = (day: Date, locale: Locale): string => format(day, 'd MMMM yyyy', { locale });

@@ -7,7 +7,7 @@ import { useAppLocalizations } from '../l10n/app_localizations';
 import type { ScheduleSlot } from '../models/schedule_slot';
 import { useMounted, useNavigator } from '../platform/navigator';
 import { ACCENT_COLOR } from '../platform/theme';
-import { BronPage } from '../routes';
+import { widgetPages } from './common/pages';
 import { ApiService } from '../services/api_service';
 import { dayKey } from '../utils/date_time';
 import { localDay, nextDay, pickForDay, slotTimeLabel } from '../utils/nearest_slots';
@@ -75,6 +75,7 @@ export function DoctorNearestSlotsBar({ doctorId }: { doctorId: number }) {
       </Box>
     );
   }
+  const BronPage = widgetPages().booking;
   const book = (slot: ScheduleSlot) =>
     void navigator.push(<BronPage doctorId={doctorId} scheduleId={slot.scheduleId} date={shown.day} />);
   return (

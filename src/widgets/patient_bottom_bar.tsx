@@ -2,8 +2,8 @@ import mainIconUrl from '../assets/images/main.png';
 import profileIconUrl from '../assets/images/profile.png';
 import recordIconUrl from '../assets/images/record.png';
 import { useAppLocalizations } from '../l10n/app_localizations';
-import { ProfilePage, SpecialistsPage, ZapisScreen } from '../routes';
 import { BottomBar, TintedIcon } from './bottom_bar';
+import { widgetPages } from './common/pages';
 
 export type PatientBarIndex = 0 | 1 | 2;
 
@@ -17,10 +17,11 @@ const tinted = (url: string) => (color: string) => <TintedIcon url={url} color={
 /** The three destinations of patient mode. Every tap pushes a new page; the catalogue ignores its own. */
 export function PatientBottomBar({ selectedIndex }: PatientBottomBarProps) {
   const t = useAppLocalizations().patientBottomBar;
+  const pages = widgetPages();
   const items = [
-    { label: t.home, icon: tinted(mainIconUrl), page: SpecialistsPage, ignoredOnOwnPage: true },
-    { label: t.appointments, icon: tinted(recordIconUrl), page: ZapisScreen },
-    { label: t.profile, icon: tinted(profileIconUrl), page: ProfilePage },
+    { label: t.home, icon: tinted(mainIconUrl), page: pages.patientHome, ignoredOnOwnPage: true },
+    { label: t.appointments, icon: tinted(recordIconUrl), page: pages.appointments },
+    { label: t.profile, icon: tinted(profileIconUrl), page: pages.patientProfile },
   ];
   return <BottomBar items={items} selectedIndex={selectedIndex} background="transparent" />;
 }

@@ -1,13 +1,13 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { createElement, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizations';
 import type { Consultation } from '../models/consultation';
 import type { Doctor } from '../models/doctor';
 import { showMessage } from '../platform/messenger';
 import { useMounted, useNavigator } from '../platform/navigator';
 import { ACCENT_COLOR } from '../platform/theme';
-import { ConsultationDetailScreen, VidProfilePage } from '../routes';
+import { widgetPages } from './common/pages';
 import { ApiService } from '../services/api_service';
 import { activeConsultations, doctorIdsToLookUp } from '../utils/consultation_list_rules';
 import { exceptionText } from '../utils/exception_text';
@@ -143,8 +143,8 @@ export function PatientConsultationList({ kind }: { kind: PatientListKind }) {
             consultation={c}
             doctor={doctors.get(c.doctorId)}
             now={now}
-            onOpen={() => void navigator.push(<ConsultationDetailScreen consultationId={c.consultationId} />)}
-            onOpenDoctor={() => void navigator.push(<VidProfilePage doctorId={c.doctorId} />)}
+            onOpen={() => void navigator.push(createElement(widgetPages().consultationDetail, { consultationId: c.consultationId }))}
+            onOpenDoctor={() => void navigator.push(createElement(widgetPages().doctorPage, { doctorId: c.doctorId }))}
             onOpenFile={openEntry}
           />
         ))}

@@ -1,11 +1,11 @@
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import chatUrl from '../assets/images/chat.png';
 import logoutUrl from '../assets/images/del.png';
 import notificationsUrl from '../assets/images/uved.png';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { AppNavigator } from '../platform/navigator_types';
-import { ChatScreen, NotificationsPage } from '../routes';
+import { widgetPages } from './common/pages';
 import { MenuCard, type MenuEntry } from './menu_card';
 import { PageSpinner } from './page_spinner';
 
@@ -60,11 +60,11 @@ export const supportAndNotificationEntries = (
   p: AppLocalizations['profile'],
   navigator: AppNavigator,
 ): MenuEntry[] => [
-  { title: p.supportChat, image: chatUrl, onTap: () => void navigator.push(<ChatScreen />) },
+  { title: p.supportChat, image: chatUrl, onTap: () => void navigator.push(createElement(widgetPages().supportChat)) },
   {
     title: p.notifications,
     image: notificationsUrl,
-    onTap: () => void navigator.push(<NotificationsPage />),
+    onTap: () => void navigator.push(createElement(widgetPages().notifications)),
   },
 ];
 

@@ -1,5 +1,6 @@
 import { AxiosError } from 'axios';
 import { ApiResponse } from '../../models/api_response';
+import type { FilePart } from '../../models/file_part';
 import { BAD_RESPONSE_TEXT, exceptionText } from '../../utils/exception_text';
 import {
   field,
@@ -14,11 +15,7 @@ import {
 } from '../../utils/json';
 import { log } from '../../utils/log';
 
-/** A file part of a multipart form, ready to send. */
-export interface FilePart {
-  filename: string;
-  content: Blob;
-}
+export type { FilePart };
 
 /**
  * A "code" as the client reads it: a whole number, or a text that is one once trimmed (" 200 " is
