@@ -10,9 +10,9 @@ import { showMessage } from '../platform/messenger';
 import { useMounted, useNavigator } from '../platform/navigator';
 import type { AppNavigator } from '../platform/navigator_types';
 import { saveBlobAsDownload } from '../platform/save_file';
-import { widgetPages } from './common/pages';
 import { downloadAuthorizedFile } from '../utils/file_download';
 import { extLower, viewerKindForExt } from '../utils/file_utils';
+import { widgetPages } from './common/pages';
 
 /** The page that opens a file: its navigator, and whether it is still on the stack. */
 export interface FileOpenContext {

@@ -7,10 +7,10 @@ import { useAppLocalizations } from '../l10n/app_localizations';
 import type { ScheduleSlot } from '../models/schedule_slot';
 import { useMounted, useNavigator } from '../platform/navigator';
 import { ACCENT_COLOR } from '../platform/theme';
-import { widgetPages } from './common/pages';
 import { ApiService } from '../services/api_service';
 import { dayKey } from '../utils/date_time';
 import { localDay, nextDay, pickForDay, slotTimeLabel } from '../utils/nearest_slots';
+import { widgetPages } from './common/pages';
 
 /** A day's picked slots with the date they were loaded for, so a tap books that date. */
 interface DayList {

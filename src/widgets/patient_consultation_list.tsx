@@ -7,13 +7,13 @@ import type { Doctor } from '../models/doctor';
 import { showMessage } from '../platform/messenger';
 import { useMounted, useNavigator } from '../platform/navigator';
 import { ACCENT_COLOR } from '../platform/theme';
-import { widgetPages } from './common/pages';
 import { ApiService } from '../services/api_service';
 import { activeConsultations, doctorIdsToLookUp } from '../utils/consultation_list_rules';
 import { exceptionText } from '../utils/exception_text';
 import { consultationFileLabel, resolveProtectedFileUrl } from '../utils/file_utils';
 import { type JsonObject, optWholeFromText, present, textOrEmpty } from '../utils/json';
 import { log } from '../utils/log';
+import { widgetPages } from './common/pages';
 import { ErrorRetry } from './error_retry';
 import { useFileOpener } from './file_open_sheet';
 import { PatientConsultationCard, type PatientListKind } from './patient_consultation_card';
@@ -143,8 +143,14 @@ export function PatientConsultationList({ kind }: { kind: PatientListKind }) {
             consultation={c}
             doctor={doctors.get(c.doctorId)}
             now={now}
-            onOpen={() => void navigator.push(createElement(widgetPages().consultationDetail, { consultationId: c.consultationId }))}
-            onOpenDoctor={() => void navigator.push(createElement(widgetPages().doctorPage, { doctorId: c.doctorId }))}
+            onOpen={() =>
+              void navigator.push(
+                createElement(widgetPages().consultationDetail, { consultationId: c.consultationId }),
+              )
+            }
+            onOpenDoctor={() =>
+              void navigator.push(createElement(widgetPages().doctorPage, { doctorId: c.doctorId }))
+            }
             onOpenFile={openEntry}
           />
         ))}

@@ -60,7 +60,11 @@ export const supportAndNotificationEntries = (
   p: AppLocalizations['profile'],
   navigator: AppNavigator,
 ): MenuEntry[] => [
-  { title: p.supportChat, image: chatUrl, onTap: () => void navigator.push(createElement(widgetPages().supportChat)) },
+  {
+    title: p.supportChat,
+    image: chatUrl,
+    onTap: () => void navigator.push(createElement(widgetPages().supportChat)),
+  },
   {
     title: p.notifications,
     image: notificationsUrl,
