@@ -84,6 +84,7 @@ test('patient and doctor hold a call from the detail pages, through Back, the ba
   await expect(callPage(patient)).toHaveAttribute('data-link', 'inCall');
   await expectRemoteVideo(patient);
   expect(readies).toEqual([]);
+  await expect(patient.locator('[data-page="register"]')).toHaveCount(0);
 
   // The patient adds a file; the doctor finds it under Files.
   await callPage(patient).getByRole('button', { name: 'Добавить файл' }).click();
@@ -109,6 +110,11 @@ test('patient and doctor hold a call from the detail pages, through Back, the ba
   await expect(doctor.getByTestId('active-call-banner')).toHaveCount(0);
   await expect(callPage(patient)).toHaveAttribute('data-link', 'waitingPeers', { timeout: 30_000 });
   await expect(callPage(patient).getByText('Подключение')).toBeVisible();
+  // Back from there leads home: the sign-in road left nothing below.
+  await doctor.goBack();
+  await expect(shown(doctor, 'doctor-home')).toBeVisible();
+  await expect(doctor.locator('[data-page="consultation-detail"]')).toHaveCount(0);
+  await expect(doctor.locator('[data-page="register"]')).toHaveCount(0);
 });
 
 test('with camera and microphone refused, the card shows and Disconnect still reports leaving the call', async ({
