@@ -22,8 +22,6 @@ export interface BottomBarItem {
   /** The item's icon in the given colour: the accent for the carrying page's own item, grey else. */
   icon: (color: string) => ReactNode;
   page: ComponentType;
-  /** A tap on it from its own page does nothing (else every tap pushes a new page). */
-  ignoredOnOwnPage?: boolean;
 }
 
 export interface BottomBarProps {
@@ -33,7 +31,10 @@ export interface BottomBarProps {
   background: string;
 }
 
-/** The bar of a mode's main pages. A tap pushes a new page, also for the page already shown. */
+/**
+ * The bar of a mode's main pages. A tap goes back to its page where the stack already holds it (the
+ * pages above close), and pushes it otherwise, so taps back and forth never grow the stack.
+ */
 export function BottomBar({ items, selectedIndex, background }: BottomBarProps) {
   const navigator = useNavigator();
   return (
@@ -53,9 +54,7 @@ export function BottomBar({ items, selectedIndex, background }: BottomBarProps) 
             label={item.label}
             icon={item.icon(color)}
             aria-current={own ? 'page' : undefined}
-            onClick={() => {
-              if (!own || !item.ignoredOnOwnPage) void navigator.push(createElement(item.page));
-            }}
+            onClick={() => navigator.returnToOrPush(createElement(item.page))}
             sx={{ color, '&.Mui-selected': { color } }}
           />
         );

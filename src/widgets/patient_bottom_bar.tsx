@@ -14,11 +14,11 @@ export interface PatientBottomBarProps {
 
 const tinted = (url: string) => (color: string) => <TintedIcon url={url} color={color} />;
 
-/** The three destinations of patient mode. Every tap pushes a new page; the catalogue ignores its own. */
+/** The three destinations of patient mode. */
 export function PatientBottomBar({ selectedIndex }: PatientBottomBarProps) {
   const t = useAppLocalizations().patientBottomBar;
   const items = [
-    { label: t.home, icon: tinted(mainIconUrl), page: SpecialistsPage, ignoredOnOwnPage: true },
+    { label: t.home, icon: tinted(mainIconUrl), page: SpecialistsPage },
     { label: t.appointments, icon: tinted(recordIconUrl), page: ZapisScreen },
     { label: t.profile, icon: tinted(profileIconUrl), page: ProfilePage },
   ];
