@@ -23,6 +23,7 @@ import { bookingPatientName } from '../utils/call_banner_text';
 import { exceptionText } from '../utils/exception_text';
 import { platformFileToMultipart } from '../utils/file_picker_multipart';
 import { resolveProtectedFileUrl } from '../utils/file_utils';
+import { log } from '../utils/log';
 import { StorageService } from '../utils/storage_service';
 import { CALL_GREY, CALL_RED, CallControlButton } from '../widgets/call_controls';
 import { CallFilesSheet, callFileName } from '../widgets/call_files_sheet';
@@ -146,6 +147,9 @@ export function VideoCallScreen({ consultationId, title, endsAt }: VideoCallScre
   const [isDoctor, setIsDoctor] = useState(false);
   const [controlsVisible, setControlsVisible] = useState(true);
   const [showConnectedNotice, setShowConnectedNotice] = useState(false);
+  // From the Disconnect tap until "leaveCall" answers; the ref stops a second tap before the render.
+  const [leaving, setLeaving] = useState(false);
+  const leavingRef = useRef(false);
   const autoHideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const visibleRef = useRef(true);
 
@@ -161,6 +165,7 @@ export function VideoCallScreen({ consultationId, title, endsAt }: VideoCallScre
   }, []);
 
   const toggleControls = () => {
+    if (leavingRef.current) return;
     if (autoHideTimer.current !== null) clearTimeout(autoHideTimer.current);
     autoHideTimer.current = null;
     const next = !visibleRef.current;
@@ -224,7 +229,22 @@ export function VideoCallScreen({ consultationId, title, endsAt }: VideoCallScre
   }, [consultationId, title, endsAt, restartAutoHide]);
 
   const disconnect = async () => {
-    await engine.leaveConsultation(consultationId);
+    if (leavingRef.current) return;
+    leavingRef.current = true;
+    // The controls stay in sight, disabled, with the spinner on Disconnect until the reply.
+    if (autoHideTimer.current !== null) clearTimeout(autoHideTimer.current);
+    autoHideTimer.current = null;
+    visibleRef.current = true;
+    setControlsVisible(true);
+    setLeaving(true);
+    try {
+      await engine.leaveConsultation(consultationId);
+    } catch (e) {
+      log(`Leaving the call failed: ${exceptionText(e)}`);
+      leavingRef.current = false;
+      if (mounted()) setLeaving(false);
+      return;
+    }
     if (!mounted()) return;
     void navigator.pushAndRemoveUntil(
       <ConsultationDetailScreen consultationId={consultationId} />,
@@ -372,6 +392,7 @@ export function VideoCallScreen({ consultationId, title, endsAt }: VideoCallScre
           <Button
             variant="contained"
             onClick={openSettings}
+            disabled={leaving}
             sx={{
               alignSelf: 'flex-end',
               bgcolor: '#fff',
@@ -401,24 +422,28 @@ export function VideoCallScreen({ consultationId, title, endsAt }: VideoCallScre
         }}
       >
         <CallControlButton
+          disabled={leaving}
           color={CALL_GREY}
           icon={<Cameraswitch />}
           label={c.switchCamera}
           onTap={side(() => engine.switchCamera())}
         />
         <CallControlButton
+          disabled={leaving}
           color={controls.muted ? CALL_RED : CALL_GREY}
           icon={controls.muted ? <MicOffIcon /> : <MicIcon />}
           label={controls.muted ? c.unmute : c.mute}
           onTap={side(() => engine.setMuted(!controls.muted))}
         />
         <CallControlButton
+          disabled={leaving}
           color={controls.videoOff ? CALL_RED : CALL_GREY}
           icon={controls.videoOff ? <VideocamOffIcon /> : <VideocamIcon />}
           label={controls.videoOff ? c.cameraOn : c.cameraOff}
           onTap={side(() => engine.setVideoOff(!controls.videoOff))}
         />
         <CallControlButton
+          disabled={leaving}
           color={controls.speakerOn ? CALL_GREY : CALL_RED}
           icon={controls.speakerOn ? <VolumeUpIcon /> : <VolumeOffIcon />}
           label={controls.speakerOn ? c.speakerOff : c.speakerOn}
@@ -439,6 +464,7 @@ export function VideoCallScreen({ consultationId, title, endsAt }: VideoCallScre
       >
         <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
           <CallControlButton
+            disabled={leaving}
             color={CALL_GREY}
             icon={<DescriptionOutlined />}
             label={isDoctor ? c.files : c.addFile}
@@ -447,16 +473,19 @@ export function VideoCallScreen({ consultationId, title, endsAt }: VideoCallScre
           />
         </Box>
         <CallControlButton
+          disabled={leaving}
           color={CALL_RED}
           icon={<CallEnd />}
           label={c.disconnect}
           showLabel
           isLarge
+          busy={leaving}
           onTap={() => void disconnect()}
         />
         <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
           {isDoctor && (
             <CallControlButton
+              disabled={leaving}
               color={CALL_GREY}
               icon={<CalendarMonth />}
               label={c.record}
