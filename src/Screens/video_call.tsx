@@ -3,7 +3,6 @@ import CallEnd from '@mui/icons-material/CallEnd';
 import Cameraswitch from '@mui/icons-material/Cameraswitch';
 import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { type CSSProperties, type MouseEvent, useCallback, useEffect, useRef, useState } from 'react';
@@ -14,6 +13,7 @@ import { requestCallAccess } from '../platform/media_permission';
 import { showMessage } from '../platform/messenger';
 import { useMounted, useNavigator } from '../platform/navigator';
 import { isFirstRoute } from '../platform/navigator_types';
+import { PAGE_TOP_INSET, useBottomControls } from '../platform/screen_insets';
 import { useStore } from '../platform/store';
 import { ConsultationDetailScreen, RaspisaniyeTelmiraScreen } from '../routes';
 import { ActiveCallService } from '../services/active_call_service';
@@ -36,6 +36,7 @@ import {
   VolumeOffIcon,
   VolumeUpIcon,
 } from '../widgets/call_icons';
+import { CallPermissionCard } from '../widgets/call_permission_card';
 import { showFileOpenDialog } from '../widgets/file_open_sheet';
 
 export interface VideoCallScreenProps {
@@ -122,7 +123,7 @@ const LARGE_VIEW: CSSProperties = {
 };
 const SMALL_VIEW: CSSProperties = {
   position: 'absolute',
-  top: 'calc(env(safe-area-inset-top) + 16px)',
+  top: `calc(${PAGE_TOP_INSET} + 16px)`,
   right: 16,
   width: 120,
   height: 160,
@@ -152,6 +153,8 @@ export function VideoCallScreen({ consultationId, title, endsAt }: VideoCallScre
   const leavingRef = useRef(false);
   const autoHideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const visibleRef = useRef(true);
+  const bottomRow = useRef<HTMLDivElement>(null);
+  useBottomControls(bottomRow);
 
   const restartAutoHide = useCallback(() => {
     if (autoHideTimer.current !== null) clearTimeout(autoHideTimer.current);
@@ -367,42 +370,12 @@ export function VideoCallScreen({ consultationId, title, endsAt }: VideoCallScre
       )}
       {notice}
       {permissionsGranted === false && (
-        <Box
-          role="alert"
-          onClick={stop}
-          sx={{
-            position: 'absolute',
-            top: 'calc(env(safe-area-inset-top) + 12px)',
-            left: 12,
-            right: 12,
-            zIndex: 3,
-            bgcolor: '#F57C00',
-            color: '#fff',
-            borderRadius: 3,
-            p: 2,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 1.5,
-          }}
-        >
-          <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
-            <VideocamOffIcon />
-            <Typography sx={{ fontSize: 14 }}>{c.permissionCard}</Typography>
-          </Box>
-          <Button
-            variant="contained"
-            onClick={openSettings}
-            disabled={leaving}
-            sx={{
-              alignSelf: 'flex-end',
-              bgcolor: '#fff',
-              color: '#E65100',
-              '&:hover': { bgcolor: '#fff3e0' },
-            }}
-          >
-            {c.openSettings}
-          </Button>
-        </Box>
+        <CallPermissionCard
+          text={c.permissionCard}
+          settingsLabel={c.openSettings}
+          onSettings={openSettings}
+          disabled={leaving}
+        />
       )}
       <Box
         data-testid="call-side-column"
@@ -451,6 +424,7 @@ export function VideoCallScreen({ consultationId, title, endsAt }: VideoCallScre
         />
       </Box>
       <Box
+        ref={bottomRow}
         sx={{
           position: 'absolute',
           left: 0,

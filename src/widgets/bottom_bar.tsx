@@ -1,7 +1,8 @@
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
-import { type ComponentType, createElement, type ReactNode } from 'react';
+import { type ComponentType, createElement, type ReactNode, useRef } from 'react';
 import { useNavigator } from '../platform/navigator';
+import { useBottomControls } from '../platform/screen_insets';
 import { ACCENT_COLOR } from '../platform/theme';
 
 const GREY = '#9E9E9E';
@@ -37,8 +38,11 @@ export interface BottomBarProps {
  */
 export function BottomBar({ items, selectedIndex, background }: BottomBarProps) {
   const navigator = useNavigator();
+  const bar = useRef<HTMLElement>(null);
+  useBottomControls(bar);
   return (
     <BottomNavigation
+      ref={bar}
       component="nav"
       showLabels
       value={selectedIndex}
