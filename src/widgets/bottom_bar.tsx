@@ -46,7 +46,13 @@ export function BottomBar({ items, selectedIndex, background }: BottomBarProps) 
       component="nav"
       showLabels
       value={selectedIndex}
-      sx={{ bgcolor: background, flexShrink: 0 }}
+      // Above the device's own bottom edge (a gesture bar), which would hide the labels.
+      sx={{
+        bgcolor: background,
+        flexShrink: 0,
+        height: 'calc(56px + env(safe-area-inset-bottom))',
+        pb: 'env(safe-area-inset-bottom)',
+      }}
     >
       {items.map((item, index) => {
         const own = index === selectedIndex;
