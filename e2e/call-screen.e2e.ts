@@ -79,11 +79,16 @@ test('patient and doctor hold a call from the detail pages, through Back, the ba
   const banner = patient.getByTestId('active-call-banner');
   await expect(banner).toBeVisible();
   await expect(patient.getByTestId('active-call-chip')).toHaveText(/^\d{2,}:\d{2}$/);
+  // The page under the banner keeps its title in sight.
+  const title = await shown(patient, 'consultation-detail').locator('h1').boundingBox();
+  const pill = await banner.boundingBox();
+  expect(title!.y).toBeGreaterThanOrEqual(pill!.y + pill!.height);
   await patient.screenshot({ path: 'test-results/screens/call-ru-patient-banner.png' });
   await banner.click();
   await expect(callPage(patient)).toHaveAttribute('data-link', 'inCall');
   await expectRemoteVideo(patient);
   expect(readies).toEqual([]);
+  await expect(patient.locator('[data-page="register"]')).toHaveCount(0);
 
   // The patient adds a file; the doctor finds it under Files.
   await callPage(patient).getByRole('button', { name: 'Добавить файл' }).click();
@@ -109,6 +114,11 @@ test('patient and doctor hold a call from the detail pages, through Back, the ba
   await expect(doctor.getByTestId('active-call-banner')).toHaveCount(0);
   await expect(callPage(patient)).toHaveAttribute('data-link', 'waitingPeers', { timeout: 30_000 });
   await expect(callPage(patient).getByText('Подключение')).toBeVisible();
+  // Back from there leads home: the sign-in road left nothing below.
+  await doctor.goBack();
+  await expect(shown(doctor, 'doctor-home')).toBeVisible();
+  await expect(doctor.locator('[data-page="consultation-detail"]')).toHaveCount(0);
+  await expect(doctor.locator('[data-page="register"]')).toHaveCount(0);
 });
 
 test('with camera and microphone refused, the card shows and Disconnect still reports leaving the call', async ({
@@ -135,6 +145,10 @@ test('with camera and microphone refused, the card shows and Disconnect still re
   await expect(call.getByRole('button', { name: 'Открыть настройки' })).toBeVisible({ timeout: 15_000 });
   await expect(patient.getByText('Нужны доступ к камере и микрофону', { exact: true })).toBeVisible();
   await expect(call.getByLabel('Видео собеседника')).toHaveCount(0);
+  // The message bar sits above the bottom row, clear of Disconnect.
+  const bar = await patient.locator('.MuiSnackbar-root').boundingBox();
+  const disconnect = await call.getByRole('button', { name: 'Отключиться' }).boundingBox();
+  expect(bar!.y + bar!.height).toBeLessThanOrEqual(disconnect!.y);
   await patient.screenshot({ path: 'test-results/screens/call-ru-refused.png' });
   const left = patient.waitForRequest((r) => r.url().includes('/consultations/leaveCall'));
   await call.getByRole('button', { name: 'Отключиться' }).click();

@@ -150,6 +150,15 @@ test('sign-out with the backend down still lands on sign-in with storage cleared
 }) => {
   await signIn(page, request, DEMO_PHONES.patient);
   await openProfile(page);
+  // Scrolled to its end, the last card stands clear above the bottom bar, its shadow too.
+  await page.mouse.move(195, 400);
+  await page.mouse.wheel(0, 2000);
+  const card = profile(page).locator('.MuiCard-root').filter({ hasText: 'Выйти' });
+  const gap = async () => {
+    const [last, bar] = [await card.boundingBox(), await profile(page).locator('nav').boundingBox()];
+    return bar!.y - (last!.y + last!.height);
+  };
+  await expect.poll(gap).toBeGreaterThanOrEqual(8);
   await page.route('**/api/v1/**', (route) => route.abort('connectionrefused'));
   await profile(page).getByText('Выйти').click();
   await expect(shown(page, 'register')).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { DEMO_PHONES, injectFault, lastSignInCode, resetBackend } from './helpers';
+import { DEMO_PHONES, injectFault, lastSignInCode, resetBackend, signIn } from './helpers';
 
 const phoneField = (page: Page) => page.locator('input[type="tel"]');
 
@@ -47,7 +47,19 @@ test('a new user signs in with the printed code and lands on the profile form', 
   expect(await page.evaluate(() => localStorage.getItem('is_logged_in'))).toBe('true');
 });
 
-test('a returning patient signs in in Russian and lands on the patient home above the sign-in page', async ({
+/** Alone on the stack, as after a start: no sign-in page below, and Back leaves the app. */
+async function expectHomeAlone(page: Page, home: string) {
+  await expect(page.locator(`[data-page="${home}"]`)).toBeVisible();
+  await expect(page.locator('[data-page="code-input"]')).toHaveCount(0);
+  await expect(page.locator('[data-page="register"]')).toHaveCount(0);
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+  await page.goForward();
+  await expect(page.locator(`[data-page="${home}"]`)).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator('[data-page="register"]')).toHaveCount(0);
+}
+
+test('a returning patient signs in in Russian and lands on the patient home alone', async ({
   page,
   request,
 }) => {
@@ -62,11 +74,12 @@ test('a returning patient signs in in Russian and lands on the patient home abov
   await expect(page.getByText(/Мы отправили код на номер/)).toContainText('+7 (999) 000-0001');
   await expect(page.getByText(/^Код действителен 0(5:00|4:5\d)$/)).toBeVisible();
   await typeCode(page, await lastSignInCode(request, DEMO_PHONES.patient), 'Цифра 1');
-  await expect(page.locator('[data-page="specialists"]')).toBeAttached();
-  // Only the code page was replaced: the sign-in page is still on the stack below.
-  await expect(page.locator('[data-page="code-input"]')).toHaveCount(0);
-  await expect(page.locator('[data-page="register"]')).toBeAttached();
-  await expect(page.locator('[data-page="register"]')).toBeHidden();
+  await expectHomeAlone(page, 'specialists');
+});
+
+test('a doctor in doctor mode signs in and lands on the doctor home alone', async ({ page, request }) => {
+  await signIn(page, request, DEMO_PHONES.doctorMode);
+  await expectHomeAlone(page, 'doctor-home');
 });
 
 test('the checks speak in order, and a wrong code is refused', async ({ page, request }) => {

@@ -1,7 +1,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { enUS, ruRU } from '@mui/material/locale';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
-import { type ReactNode, useEffect, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { connectSession } from './app_session';
 import { APP_TITLE } from './config';
 import { LocaleService } from './l10n/locale_service';
@@ -10,6 +10,7 @@ import { layers } from './platform/layers';
 import { subscribeLifecycle } from './platform/lifecycle';
 import { loadMessageBar, MessengerHost } from './platform/messenger';
 import { NavigatorHost } from './platform/navigator';
+import { followBannerHeight } from './platform/screen_insets';
 import { appTheme } from './platform/theme';
 import { SplashScreen } from './Screens/splash_screen';
 import { loadApiService } from './services/api_loader';
@@ -69,6 +70,10 @@ export function MyApp() {
   // Before any page's request can end the sign-in.
   useLayoutEffect(connectSession, []);
 
+  // Page titles move down below the banner while it shows.
+  const bannerLayer = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => (bannerLayer.current ? followBannerHeight(bannerLayer.current) : undefined), []);
+
   useEffect(() => {
     document.title = APP_TITLE;
     const timer = setTimeout(() => {
@@ -108,6 +113,7 @@ export function MyApp() {
       </div>
       {/* Above every page, dialog and message bar; taps pass through except on what the banner shows. */}
       <div
+        ref={bannerLayer}
         data-layer="call-banner"
         style={{
           position: 'fixed',

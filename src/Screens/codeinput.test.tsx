@@ -4,7 +4,7 @@ import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer } from '../../tests/api_replies';
 import { apiUrl, server } from '../../tests/msw';
-import { renderPage } from '../../tests/render_page';
+import { pageNames, renderPage } from '../../tests/render_page';
 import { outcomeSettled } from '../../tests/settle';
 import { LocaleService } from '../l10n/locale_service';
 import { ApiService } from '../services/api_service';
@@ -207,21 +207,20 @@ describe('after a good code', () => {
   });
 
   it.each([
-    [{ firstname: 'Anna', lastname: '', status: 1 }, 'user-profile', 2],
-    [{ firstname: 'Anna', lastname: 'Ivanova', as_doctor: 1 }, 'doctor-home', 2],
-    [{ firstname: 'Anna', lastname: 'Ivanova', as_doctor: 0 }, 'specialists', 2],
-    [{ firstname: 'Anna', lastname: '', status: 2 }, 'user-profile', 1],
-    [{ firstname: 'Anna', lastname: 'Ivanova', status: 0 }, 'register', 1],
-  ])('%j lands on %s with %i pages on the stack', async (fields, page, depth) => {
+    [{ firstname: 'Anna', lastname: '', status: 1 }, 'user-profile'],
+    [{ firstname: 'Anna', lastname: 'Ivanova', as_doctor: 1 }, 'doctor-home'],
+    [{ firstname: 'Anna', lastname: 'Ivanova', as_doctor: 0 }, 'specialists'],
+    [{ firstname: 'Anna', lastname: '', status: 2 }, 'user-profile'],
+    [{ firstname: 'Anna', lastname: 'Ivanova', status: 0 }, 'register'],
+  ])('%j lands on %s alone on the stack', async (fields, page) => {
     answer('post', 'users/checkcode', signedInBody(fields));
     openCodePage();
     const user = userEvent.setup();
     await user.click(box(1));
     await user.keyboard('1234');
     await waitFor(() => expect(document.querySelector('[data-page="code-input"]')).not.toBeInTheDocument());
-    await waitFor(() => expect(document.querySelector(`[data-page="${page}"]`)).toBeInTheDocument());
-    expect(nav().routes()).toHaveLength(depth);
-    if (depth === 2) expect(document.querySelector('[data-page="register"]')).toBeInTheDocument();
+    await waitFor(() => expect(pageNames()).toEqual([page]));
+    expect(nav().routes()).toHaveLength(1);
   });
 
   it('a user record the device cannot store: no half sign-in, and a clear error', async () => {

@@ -12,7 +12,7 @@ import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizat
 import { LocaleService } from '../l10n/locale_service';
 import { CheckCodeRequest, PhoneRequest } from '../models/user';
 import { showAlert } from '../platform/dialogs';
-import { useMounted, useNavigator } from '../platform/navigator';
+import { useMounted } from '../platform/navigator';
 import { ACCENT_COLOR, accentButtonSx } from '../platform/theme';
 import { ApiService } from '../services/api_service';
 import { FcmService } from '../services/fcm_service';
@@ -59,7 +59,6 @@ const connectionError = (e: unknown): string =>
 /** The second step of signing in: the code from the text message, its countdown and a new code. */
 export function CodeInputScreen({ phone, codeTime }: CodeInputScreenProps) {
   const t = useAppLocalizations();
-  const navigator = useNavigator();
   const mounted = useMounted();
   const [api] = useState(() => ApiService.instance);
   const [digits, setDigits] = useState<readonly string[]>(EMPTY);
@@ -113,8 +112,8 @@ export function CodeInputScreen({ phone, codeTime }: CodeInputScreenProps) {
       if (!mounted()) return;
       const complete = user.firstname !== '' && user.lastname !== '';
       log(`Sign-in: profile complete: ${complete}`);
-      // Only this page goes: the sign-in page stays below the next one.
-      void navigator.pushReplacement(Session.firstPage(user));
+      // The whole stack goes, the sign-in page too: a sign-in leaves the stack a start would.
+      Session.replaceStack(Session.firstPage(user), mounted);
     } catch (e) {
       if (mounted()) _showErrorDialog(connectionError(e));
     } finally {

@@ -8,6 +8,7 @@ import backIconUrl from '../assets/images/default.png';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { useNavigator, useRoute } from '../platform/navigator';
 import { useObjectUrl } from '../platform/object_url';
+import { PAGE_TOP_INSET } from '../platform/screen_insets';
 import { ACCENT_COLOR } from '../platform/theme';
 import { FileViewerKind } from '../utils/file_utils';
 import { MAX_ZOOM, MIN_ZOOM } from '../utils/pdf_layout';
@@ -90,6 +91,7 @@ export function FileViewerScreen({ file, title, kind }: FileViewerScreenProps) {
           alignItems: 'center',
           gap: 4,
           padding: 8,
+          paddingTop: `calc(8px + ${PAGE_TOP_INSET})`,
           minHeight: 56,
           boxSizing: 'border-box',
         }}

@@ -7,6 +7,7 @@ import { useAppLocalizations } from '../l10n/app_localizations';
 import type { Specialization } from '../models/doctor';
 import { useMounted, useNavigator } from '../platform/navigator';
 import { noRoute } from '../platform/navigator_types';
+import { PAGE_TOP_INSET } from '../platform/screen_insets';
 import { ACCENT_COLOR } from '../platform/theme';
 import { HomePageTelmiraScreen, VidProfilePage } from '../routes';
 import { ApiService } from '../services/api_service';
@@ -28,7 +29,7 @@ interface Filters {
 
 function TitleBar({ title }: { title: string }) {
   return (
-    <Box component="header" sx={{ px: 2, py: 1.5, flexShrink: 0 }}>
+    <Box component="header" sx={{ px: 2, py: 1.5, pt: `calc(12px + ${PAGE_TOP_INSET})`, flexShrink: 0 }}>
       <Typography component="h1" sx={{ fontSize: 22, fontWeight: 700 }}>
         {title}
       </Typography>

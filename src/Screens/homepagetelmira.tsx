@@ -7,6 +7,7 @@ import { useDateLocale } from '../l10n/use_date_locale';
 import type { Consultation } from '../models/consultation';
 import { useMounted, useNavigator } from '../platform/navigator';
 import { useLatest } from '../platform/page_hooks';
+import { PAGE_TOP_INSET } from '../platform/screen_insets';
 import { ACCENT_COLOR } from '../platform/theme';
 import { ConsultationDetailScreen } from '../routes';
 import { ApiService } from '../services/api_service';
@@ -167,7 +168,7 @@ export function HomePageTelmiraScreen() {
       data-page="doctor-home"
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: PAGE_GREY }}
     >
-      <header style={{ padding: '14px 16px' }}>
+      <header style={{ padding: '14px 16px', paddingTop: `calc(14px + ${PAGE_TOP_INSET})` }}>
         <Typography component="h1" sx={{ textAlign: 'center', fontSize: 22, color: '#000000' }}>
           {h.title}
         </Typography>

@@ -16,6 +16,7 @@ import { showDialog } from '../platform/dialogs';
 import { showMessage } from '../platform/messenger';
 import { useMounted, useNavigator } from '../platform/navigator';
 import { useLatest } from '../platform/page_hooks';
+import { PAGE_TOP_INSET } from '../platform/screen_insets';
 import { ACCENT_COLOR } from '../platform/theme';
 import { ConsultationDetailScreen } from '../routes';
 import { ApiService } from '../services/api_service';
@@ -368,7 +369,9 @@ export function RaspisaniyeTelmiraScreen({ patientUserId, patientName }: Raspisa
       data-booking={bookingMode || undefined}
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: PAGE_GREY }}
     >
-      <header style={{ padding: '14px 16px', background: PAGE_GREY }}>
+      <header
+        style={{ padding: '14px 16px', paddingTop: `calc(14px + ${PAGE_TOP_INSET})`, background: PAGE_GREY }}
+      >
         <Typography component="h1" sx={{ textAlign: 'center', fontSize: 20, fontWeight: 600 }}>
           {s.title}
         </Typography>

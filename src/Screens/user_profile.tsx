@@ -13,6 +13,7 @@ import { UpdateUserRequest, type User } from '../models/user';
 import { showModalBottomSheet } from '../platform/dialogs';
 import { useMounted, useNavigator, useRoute } from '../platform/navigator';
 import { noRoute } from '../platform/navigator_types';
+import { PAGE_TOP_INSET } from '../platform/screen_insets';
 import { ACCENT_COLOR, accentButtonSx } from '../platform/theme';
 import { SpecialistsPage } from '../routes';
 import { ApiService } from '../services/api_service';
@@ -21,7 +22,6 @@ import { Session } from '../services/session';
 import { type BirthDate, birthDateFromText, formatBirthDate } from '../utils/birth_date';
 import { exceptionText } from '../utils/exception_text';
 import { StorageService } from '../utils/storage_service';
-
 import { showBirthDateDialog } from '../widgets/birth_date_dialog';
 import { CitySheet } from '../widgets/city_sheet';
 import { showErrorAlert } from '../widgets/error_alert';
@@ -304,7 +304,14 @@ export function UserProfileScreen({ user }: UserProfileScreenProps) {
       style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#fff' }}
     >
       <header
-        style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 8px', backgroundColor: '#fff' }}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          padding: '8px 8px',
+          paddingTop: `calc(8px + ${PAGE_TOP_INSET})`,
+          backgroundColor: '#fff',
+        }}
       >
         <IconButton aria-label={u.back} onClick={() => void back()} sx={{ color: '#000' }}>
           <ArrowBackIcon />

@@ -5,6 +5,7 @@ import { makeEngine } from '../../tests/fake_call';
 import { pageNames, renderPage } from '../../tests/render_page';
 import { signedInAs } from '../../tests/signed_in';
 import { LocaleService } from '../l10n/locale_service';
+import { ApiResponse } from '../models/api_response';
 import { requestCallAccess } from '../platform/media_permission';
 import { MessengerHost, resetMessenger } from '../platform/messenger';
 import { VIDEO_CALL_ROUTE } from '../routes';
@@ -95,6 +96,36 @@ describe('opening', () => {
     await vi.waitFor(() => expect(fake.engine.callScreenAttached.getSnapshot()).toBe(false), WAIT);
     expect(fake.engine.callActive.getSnapshot()).toBe(true);
     expect(fake.api.leaveCall).not.toHaveBeenCalled();
+  });
+});
+
+describe('Disconnect', () => {
+  it('releases the call, then shows it ending with every control disabled; further taps send nothing', async () => {
+    access.mockResolvedValue(true);
+    let answerLeave: () => void = () => undefined;
+    fake.api.leaveCall.mockImplementationOnce(async (id) => {
+      fake.journal.push(`leaveCall ${id}`);
+      await new Promise<void>((resolve) => (answerLeave = resolve));
+      return ApiResponse.success(undefined);
+    });
+    openCall();
+    await vi.waitFor(() => expect(fake.engine.callActive.getSnapshot()).toBe(true), WAIT);
+    fireEvent.click(button('Disconnect'));
+    fireEvent.click(button('Disconnect'));
+    await vi.waitFor(() => expect(fake.api.leaveCall).toHaveBeenCalledWith(ID), WAIT);
+    // The call itself ended before the request went.
+    expect(fake.engine.callActive.getSnapshot()).toBe(false);
+    expect(button('Disconnect')).toHaveAttribute('aria-busy', 'true');
+    expect(button('Disconnect')).toBeDisabled();
+    for (const name of ['Add file', 'Turn microphone off', 'Switch camera'])
+      expect(button(name)).toBeDisabled();
+    fireEvent.click(button('Disconnect'));
+    fireEvent.click(document.querySelector('[data-page="video-call"]')!);
+    expect(column()).toBe('shown');
+    expect(pageNames()).toEqual(['home', 'video-call']);
+    await act(async () => answerLeave());
+    await vi.waitFor(() => expect(pageNames()).toEqual(['home', 'consultation-detail']), WAIT);
+    expect(fake.api.leaveCall).toHaveBeenCalledTimes(1);
   });
 });
 

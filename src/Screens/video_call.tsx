@@ -3,7 +3,6 @@ import CallEnd from '@mui/icons-material/CallEnd';
 import Cameraswitch from '@mui/icons-material/Cameraswitch';
 import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { type CSSProperties, type MouseEvent, useCallback, useEffect, useRef, useState } from 'react';
@@ -14,6 +13,7 @@ import { requestCallAccess } from '../platform/media_permission';
 import { showMessage } from '../platform/messenger';
 import { useMounted, useNavigator } from '../platform/navigator';
 import { isFirstRoute } from '../platform/navigator_types';
+import { PAGE_TOP_INSET, useBottomControls } from '../platform/screen_insets';
 import { useStore } from '../platform/store';
 import { ConsultationDetailScreen, RaspisaniyeTelmiraScreen } from '../routes';
 import { ActiveCallService } from '../services/active_call_service';
@@ -23,6 +23,7 @@ import { bookingPatientName } from '../utils/call_banner_text';
 import { exceptionText } from '../utils/exception_text';
 import { platformFileToMultipart } from '../utils/file_picker_multipart';
 import { resolveProtectedFileUrl } from '../utils/file_utils';
+import { log } from '../utils/log';
 import { StorageService } from '../utils/storage_service';
 import { CALL_GREY, CALL_RED, CallControlButton } from '../widgets/call_controls';
 import { CallFilesSheet, callFileName } from '../widgets/call_files_sheet';
@@ -35,6 +36,7 @@ import {
   VolumeOffIcon,
   VolumeUpIcon,
 } from '../widgets/call_icons';
+import { CallPermissionCard } from '../widgets/call_permission_card';
 import { showFileOpenDialog } from '../widgets/file_open_sheet';
 
 export interface VideoCallScreenProps {
@@ -121,7 +123,7 @@ const LARGE_VIEW: CSSProperties = {
 };
 const SMALL_VIEW: CSSProperties = {
   position: 'absolute',
-  top: 'calc(env(safe-area-inset-top) + 16px)',
+  top: `calc(${PAGE_TOP_INSET} + 16px)`,
   right: 16,
   width: 120,
   height: 160,
@@ -146,8 +148,13 @@ export function VideoCallScreen({ consultationId, title, endsAt }: VideoCallScre
   const [isDoctor, setIsDoctor] = useState(false);
   const [controlsVisible, setControlsVisible] = useState(true);
   const [showConnectedNotice, setShowConnectedNotice] = useState(false);
+  // From the Disconnect tap until "leaveCall" answers; the ref stops a second tap before the render.
+  const [leaving, setLeaving] = useState(false);
+  const leavingRef = useRef(false);
   const autoHideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const visibleRef = useRef(true);
+  const bottomRow = useRef<HTMLDivElement>(null);
+  useBottomControls(bottomRow);
 
   const restartAutoHide = useCallback(() => {
     if (autoHideTimer.current !== null) clearTimeout(autoHideTimer.current);
@@ -161,6 +168,7 @@ export function VideoCallScreen({ consultationId, title, endsAt }: VideoCallScre
   }, []);
 
   const toggleControls = () => {
+    if (leavingRef.current) return;
     if (autoHideTimer.current !== null) clearTimeout(autoHideTimer.current);
     autoHideTimer.current = null;
     const next = !visibleRef.current;
@@ -224,7 +232,22 @@ export function VideoCallScreen({ consultationId, title, endsAt }: VideoCallScre
   }, [consultationId, title, endsAt, restartAutoHide]);
 
   const disconnect = async () => {
-    await engine.leaveConsultation(consultationId);
+    if (leavingRef.current) return;
+    leavingRef.current = true;
+    // The controls stay in sight, disabled, with the spinner on Disconnect until the reply.
+    if (autoHideTimer.current !== null) clearTimeout(autoHideTimer.current);
+    autoHideTimer.current = null;
+    visibleRef.current = true;
+    setControlsVisible(true);
+    setLeaving(true);
+    try {
+      await engine.leaveConsultation(consultationId);
+    } catch (e) {
+      log(`Leaving the call failed: ${exceptionText(e)}`);
+      leavingRef.current = false;
+      if (mounted()) setLeaving(false);
+      return;
+    }
     if (!mounted()) return;
     void navigator.pushAndRemoveUntil(
       <ConsultationDetailScreen consultationId={consultationId} />,
@@ -347,41 +370,12 @@ export function VideoCallScreen({ consultationId, title, endsAt }: VideoCallScre
       )}
       {notice}
       {permissionsGranted === false && (
-        <Box
-          role="alert"
-          onClick={stop}
-          sx={{
-            position: 'absolute',
-            top: 'calc(env(safe-area-inset-top) + 12px)',
-            left: 12,
-            right: 12,
-            zIndex: 3,
-            bgcolor: '#F57C00',
-            color: '#fff',
-            borderRadius: 3,
-            p: 2,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 1.5,
-          }}
-        >
-          <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
-            <VideocamOffIcon />
-            <Typography sx={{ fontSize: 14 }}>{c.permissionCard}</Typography>
-          </Box>
-          <Button
-            variant="contained"
-            onClick={openSettings}
-            sx={{
-              alignSelf: 'flex-end',
-              bgcolor: '#fff',
-              color: '#E65100',
-              '&:hover': { bgcolor: '#fff3e0' },
-            }}
-          >
-            {c.openSettings}
-          </Button>
-        </Box>
+        <CallPermissionCard
+          text={c.permissionCard}
+          settingsLabel={c.openSettings}
+          onSettings={openSettings}
+          disabled={leaving}
+        />
       )}
       <Box
         data-testid="call-side-column"
@@ -401,24 +395,28 @@ export function VideoCallScreen({ consultationId, title, endsAt }: VideoCallScre
         }}
       >
         <CallControlButton
+          disabled={leaving}
           color={CALL_GREY}
           icon={<Cameraswitch />}
           label={c.switchCamera}
           onTap={side(() => engine.switchCamera())}
         />
         <CallControlButton
+          disabled={leaving}
           color={controls.muted ? CALL_RED : CALL_GREY}
           icon={controls.muted ? <MicOffIcon /> : <MicIcon />}
           label={controls.muted ? c.unmute : c.mute}
           onTap={side(() => engine.setMuted(!controls.muted))}
         />
         <CallControlButton
+          disabled={leaving}
           color={controls.videoOff ? CALL_RED : CALL_GREY}
           icon={controls.videoOff ? <VideocamOffIcon /> : <VideocamIcon />}
           label={controls.videoOff ? c.cameraOn : c.cameraOff}
           onTap={side(() => engine.setVideoOff(!controls.videoOff))}
         />
         <CallControlButton
+          disabled={leaving}
           color={controls.speakerOn ? CALL_GREY : CALL_RED}
           icon={controls.speakerOn ? <VolumeUpIcon /> : <VolumeOffIcon />}
           label={controls.speakerOn ? c.speakerOff : c.speakerOn}
@@ -426,6 +424,7 @@ export function VideoCallScreen({ consultationId, title, endsAt }: VideoCallScre
         />
       </Box>
       <Box
+        ref={bottomRow}
         sx={{
           position: 'absolute',
           left: 0,
@@ -439,6 +438,7 @@ export function VideoCallScreen({ consultationId, title, endsAt }: VideoCallScre
       >
         <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
           <CallControlButton
+            disabled={leaving}
             color={CALL_GREY}
             icon={<DescriptionOutlined />}
             label={isDoctor ? c.files : c.addFile}
@@ -447,16 +447,19 @@ export function VideoCallScreen({ consultationId, title, endsAt }: VideoCallScre
           />
         </Box>
         <CallControlButton
+          disabled={leaving}
           color={CALL_RED}
           icon={<CallEnd />}
           label={c.disconnect}
           showLabel
           isLarge
+          busy={leaving}
           onTap={() => void disconnect()}
         />
         <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
           {isDoctor && (
             <CallControlButton
+              disabled={leaving}
               color={CALL_GREY}
               icon={<CalendarMonth />}
               label={c.record}

@@ -2,6 +2,7 @@
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import type { Message } from './messenger';
+import { useBottomControlsInset } from './screen_insets';
 
 export interface MessageBarProps {
   message: Message;
@@ -11,11 +12,16 @@ export interface MessageBarProps {
   onExited: () => void;
 }
 
+/** The bar's gap above the bottom controls of the page it shows over. */
+const GAP_PX = 8;
+
 export function MessageBar({ message, onHide, onExited }: MessageBarProps) {
   const { action } = message;
+  const inset = useBottomControlsInset();
   return (
     <Snackbar
       open={message.open}
+      style={inset > 0 ? { bottom: inset + GAP_PX } : undefined}
       message={message.text}
       autoHideDuration={message.duration}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}

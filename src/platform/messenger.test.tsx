@@ -1,14 +1,32 @@
 import { act, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { StrictMode, useRef } from 'react';
 import { hideCurrentMessage, MessengerHost, resetMessenger, showMessage } from './messenger';
 import { NavigatorHost } from './navigator';
 import { createNavigatorKey } from './navigator_key';
+import { useBottomControls } from './screen_insets';
 
-function renderApp() {
+/** A page whose controls take the window's lowest `height` pixels. */
+function WithBottomControls({ height }: { height: number }) {
+  const controls = useRef<HTMLDivElement>(null);
+  useBottomControls(controls);
+  return (
+    <div
+      ref={(element) => {
+        controls.current = element;
+        if (element)
+          element.getBoundingClientRect = () => new DOMRect(0, window.innerHeight - height, 390, height);
+      }}
+    >
+      controls
+    </div>
+  );
+}
+
+function renderApp(initialPage = <p>booking</p>) {
   const key = createNavigatorKey();
   render(
     <StrictMode>
-      <NavigatorHost initialPage={<p>booking</p>} navigatorRef={key} browserHistory={false} />
+      <NavigatorHost initialPage={initialPage} navigatorRef={key} browserHistory={false} />
       <MessengerHost />
     </StrictMode>,
   );
@@ -31,6 +49,18 @@ it('keeps a message shown just before a page change visible over the next page',
   });
   expect(screen.getByText('details')).toBeVisible();
   expect(screen.getByText('Запись создана')).toBeVisible();
+});
+
+it("sits above the shown page's bottom controls, and at the window's bottom over a page without", () => {
+  const navigator = renderApp(<WithBottomControls height={120} />);
+  act(() => showMessage('Camera and microphone access required'));
+  const bar = () =>
+    screen.getByText('Camera and microphone access required').closest<HTMLElement>('.MuiSnackbar-root')!;
+  expect(bar().style.bottom).toBe('128px');
+  act(() => void navigator.push(<p>details</p>));
+  expect(bar().style.bottom).toBe('');
+  act(() => navigator.pop());
+  expect(bar().style.bottom).toBe('128px');
 });
 
 it('replaces the current message with a new one', () => {

@@ -223,6 +223,23 @@ describe('NavigatorHost', () => {
     expect(names(navigator)).toEqual(['home']);
   });
 
+  it('returns to the topmost route showing the same page, and pushes a page shown with other props', () => {
+    const navigator = renderHost();
+    act(() => {
+      for (const name of ['a', 'b', 'a', 'c']) void navigator.push(<ProbePage name={name} />, { name });
+      void showDialog(() => <p>sure?</p>);
+    });
+    act(() => navigator.returnToOrPush(<ProbePage name="a" />));
+    expect(names(navigator)).toEqual(['home', 'a', 'b', 'a']);
+    expect(live.has('c')).toBe(false);
+    act(() => navigator.returnToOrPush(<ProbePage name="a" />));
+    expect(names(navigator)).toEqual(['home', 'a', 'b', 'a']);
+    act(() => navigator.returnToOrPush(<ProbePage name="a" refuseBack />, { name: 'a2' }));
+    expect(names(navigator)).toEqual(['home', 'a', 'b', 'a', 'a2']);
+    act(() => navigator.returnToOrPush(<ProbePage name="home" />));
+    expect(names(navigator)).toEqual(['home']);
+  });
+
   it('lets a back handler refuse maybePop', async () => {
     const navigator = renderHost();
     act(() => {

@@ -48,6 +48,11 @@ export interface AppNavigator {
    * leave with it.
    */
   pop(result?: unknown, from?: number): void;
+  /**
+   * Goes back to the topmost route that shows the same page (the same component with the same props),
+   * closing the routes above it; pushes the page when no route shows it.
+   */
+  returnToOrPush(page: ReactNode, options?: RouteOptions): void;
   /** Pops unless only one route is left; true when something was popped. */
   maybePop(result?: unknown): Promise<boolean>;
   /** Pops routes until the predicate holds for the top one. */

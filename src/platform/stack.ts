@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { isValidElement, type ReactNode } from 'react';
 import type { AppNavigator, RouteInfo, RouteKind, RouteOptions, RoutePredicate } from './navigator_types';
 import { createStore } from './store';
 
@@ -26,6 +26,16 @@ interface Removal {
 }
 
 let stackSeed = 0;
+
+/** Two elements show the same page: one component, the same key and the same props. */
+function samePage(shown: ReactNode, wanted: ReactNode): boolean {
+  if (!isValidElement(shown) || !isValidElement(wanted)) return false;
+  if (shown.type !== wanted.type || shown.key !== wanted.key) return false;
+  const a = shown.props as Record<string, unknown>;
+  const b = wanted.props as Record<string, unknown>;
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
+}
 
 /**
  * The stack itself, independent of React: every change replaces the entry list, so the host can read
@@ -95,6 +105,15 @@ export class StackNavigator implements AppNavigator {
     const { entry, promise } = this.createEntry<T>(page, options, 'page');
     this.commit([...this.entries.slice(0, keep), entry], this.removalsFrom(keep));
     return promise;
+  }
+
+  returnToOrPush(page: ReactNode, options: RouteOptions = {}): void {
+    const at = this.entries.findLastIndex(
+      (entry) => entry.info.kind === 'page' && samePage(entry.element, page),
+    );
+    if (at < 0) void this.push(page, options);
+    else if (at < this.entries.length - 1)
+      this.commit(this.entries.slice(0, at + 1), this.removalsFrom(at + 1));
   }
 
   /** Pops the route `from` (default the top one) and the dialogs and sheets it opened. */
@@ -261,6 +280,10 @@ class RouteBoundNavigator implements AppNavigator {
 
   pop(result?: unknown, from?: number): void {
     this.navigator.pop(result, from ?? this.routeId);
+  }
+
+  returnToOrPush(page: ReactNode, options?: RouteOptions): void {
+    this.navigator.returnToOrPush(page, options);
   }
 
   maybePop(result?: unknown): Promise<boolean> {

@@ -1,7 +1,8 @@
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
-import { type ComponentType, createElement, type ReactNode } from 'react';
+import { type ComponentType, createElement, type ReactNode, useRef } from 'react';
 import { useNavigator } from '../platform/navigator';
+import { useBottomControls } from '../platform/screen_insets';
 import { ACCENT_COLOR } from '../platform/theme';
 
 const GREY = '#9E9E9E';
@@ -22,8 +23,6 @@ export interface BottomBarItem {
   /** The item's icon in the given colour: the accent for the carrying page's own item, grey else. */
   icon: (color: string) => ReactNode;
   page: ComponentType;
-  /** A tap on it from its own page does nothing (else every tap pushes a new page). */
-  ignoredOnOwnPage?: boolean;
 }
 
 export interface BottomBarProps {
@@ -33,15 +32,27 @@ export interface BottomBarProps {
   background: string;
 }
 
-/** The bar of a mode's main pages. A tap pushes a new page, also for the page already shown. */
+/**
+ * The bar of a mode's main pages. A tap goes back to its page where the stack already holds it (the
+ * pages above close), and pushes it otherwise, so taps back and forth never grow the stack.
+ */
 export function BottomBar({ items, selectedIndex, background }: BottomBarProps) {
   const navigator = useNavigator();
+  const bar = useRef<HTMLElement>(null);
+  useBottomControls(bar);
   return (
     <BottomNavigation
+      ref={bar}
       component="nav"
       showLabels
       value={selectedIndex}
-      sx={{ bgcolor: background, flexShrink: 0 }}
+      // Above the device's own bottom edge (a gesture bar), which would hide the labels.
+      sx={{
+        bgcolor: background,
+        flexShrink: 0,
+        height: 'calc(56px + env(safe-area-inset-bottom))',
+        pb: 'env(safe-area-inset-bottom)',
+      }}
     >
       {items.map((item, index) => {
         const own = index === selectedIndex;
@@ -53,9 +64,7 @@ export function BottomBar({ items, selectedIndex, background }: BottomBarProps) 
             label={item.label}
             icon={item.icon(color)}
             aria-current={own ? 'page' : undefined}
-            onClick={() => {
-              if (!own || !item.ignoredOnOwnPage) void navigator.push(createElement(item.page));
-            }}
+            onClick={() => navigator.returnToOrPush(createElement(item.page))}
             sx={{ color, '&.Mui-selected': { color } }}
           />
         );

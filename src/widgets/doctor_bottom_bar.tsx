@@ -17,7 +17,7 @@ export interface DoctorBottomBarProps {
 
 const tinted = (url: string) => (color: string) => <TintedIcon url={url} color={color} size={20} />;
 
-/** The three pages of doctor mode. Every tap pushes a new page, also the one already shown. */
+/** The three pages of doctor mode. */
 export function DoctorBottomBar({ selectedIndex, scheduleAsPicture = false }: DoctorBottomBarProps) {
   const t = useAppLocalizations().doctorBottomBar;
   const scheduleIcon = scheduleAsPicture

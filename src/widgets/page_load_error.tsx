@@ -2,6 +2,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import IconButton from '@mui/material/IconButton';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { useNavigator } from '../platform/navigator';
+import { PAGE_TOP_INSET } from '../platform/screen_insets';
 import { ErrorRetry } from './error_retry';
 
 /** A route whose page could not load or broke while rendering: Retry, and Back when a page is below. */
@@ -13,7 +14,7 @@ export function PageLoadError({ onRetry }: { onRetry: () => void }) {
       data-page="load-error"
       style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#fff' }}
     >
-      <header style={{ minHeight: 56, padding: '4px 4px', paddingTop: 'env(safe-area-inset-top)' }}>
+      <header style={{ minHeight: 56, padding: '4px 4px', paddingTop: PAGE_TOP_INSET }}>
         {navigator.canPop() && (
           <IconButton aria-label={t.common.back} onClick={() => navigator.pop()}>
             <ArrowBackIcon sx={{ color: '#000' }} />

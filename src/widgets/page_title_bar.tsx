@@ -3,6 +3,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import backIconUrl from '../assets/images/default.png';
+import { PAGE_TOP_INSET } from '../platform/screen_insets';
 
 export interface PageTitleBarProps {
   title: string;
@@ -46,7 +47,7 @@ export function PageTitleBar({
         alignItems: 'center',
         flexShrink: 0,
         padding: '8px',
-        paddingTop: 'calc(8px + env(safe-area-inset-top))',
+        paddingTop: `calc(8px + ${PAGE_TOP_INSET})`,
         backgroundColor: background,
         borderBottom: divider ? '1px solid #eee' : undefined,
       }}

@@ -14,12 +14,12 @@ export interface PatientBottomBarProps {
 
 const tinted = (url: string) => (color: string) => <TintedIcon url={url} color={color} />;
 
-/** The three destinations of patient mode. Every tap pushes a new page; the catalogue ignores its own. */
+/** The three destinations of patient mode. */
 export function PatientBottomBar({ selectedIndex }: PatientBottomBarProps) {
   const t = useAppLocalizations().patientBottomBar;
   const pages = widgetPages();
   const items = [
-    { label: t.home, icon: tinted(mainIconUrl), page: pages.patientHome, ignoredOnOwnPage: true },
+    { label: t.home, icon: tinted(mainIconUrl), page: pages.patientHome },
     { label: t.appointments, icon: tinted(recordIconUrl), page: pages.appointments },
     { label: t.profile, icon: tinted(profileIconUrl), page: pages.patientProfile },
   ];

@@ -5,6 +5,7 @@ import logoutUrl from '../assets/images/del.png';
 import notificationsUrl from '../assets/images/uved.png';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { AppNavigator } from '../platform/navigator_types';
+import { PAGE_TOP_INSET } from '../platform/screen_insets';
 import { widgetPages } from './common/pages';
 import { MenuCard, type MenuEntry } from './menu_card';
 import { PageSpinner } from './page_spinner';
@@ -27,7 +28,9 @@ export function ProfileFrame({ page, title, loading = false, bottomBar, children
       data-page={page}
       style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: PAGE_GREY }}
     >
-      <header style={{ padding: 16, backgroundColor: PAGE_GREY }}>
+      <header
+        style={{ padding: 16, paddingTop: `calc(16px + ${PAGE_TOP_INSET})`, backgroundColor: PAGE_GREY }}
+      >
         <Typography component="h1" sx={{ textAlign: 'center', fontSize: 20, fontWeight: 600 }}>
           {title}
         </Typography>
