@@ -119,7 +119,7 @@ export async function signIn(
   page: Page,
   request: APIRequestContext,
   phone: string,
-  /** Another backend than the shared one (a test that stops and restarts its own). */
+  /** Another backend than the worker's own (a test that stops and restarts its own). */
   origin = '',
 ): Promise<void> {
   await page.goto(`${origin}/`);

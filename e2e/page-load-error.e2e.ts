@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../dev-backend/server';
 import { DEMO_PHONES, signIn } from './helpers';
 
-// A backend of its own, so that stopping it leaves the shared one alone.
+// A backend of its own, so that stopping it leaves the worker's one alone.
 let app: FastifyInstance;
 let origin: string;
 let port: number;

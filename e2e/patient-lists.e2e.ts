@@ -1,5 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { apiSignIn, DEMO_PHONES, resetBackend, signIn } from './helpers';
+import { apiSignIn, DEMO_PHONES, resetBackend, signIn, trackBackendCalls } from './helpers';
 
 // The patient's appointments (bottom bar) and consultation history (profile) against the development backend.
 
@@ -48,6 +48,7 @@ for (const lang of ['ru', 'en'] as const) {
   }) => {
     await signInAs(page, request, DEMO_PHONES.manyConsultations, lang);
     const lists = countListRequests(page);
+    const calls = trackBackendCalls(page);
     await shown(page, 'specialists')
       .getByRole('button', { name: lang === 'ru' ? 'Запись' : 'Appointments' })
       .click();
@@ -73,6 +74,8 @@ for (const lang of ['ru', 'en'] as const) {
     await expect(detail.locator('[data-date-text]')).toBeVisible();
     await detail.getByRole('button', { name: lang === 'ru' ? 'Назад' : 'Back' }).click();
     await expect(page.locator('[data-page="consultation-detail"]')).toHaveCount(0);
+    // A reload that Back set off late must be counted too.
+    await calls.settled();
     await expect(cards).toHaveCount(4);
     expect(lists()).toBe(4);
   });
@@ -103,6 +106,7 @@ for (const lang of ['ru', 'en'] as const) {
     await shot(page, lang, 'consultations-reviewed');
 
     const lists = countListRequests(page);
+    const calls = trackBackendCalls(page);
     await list.locator('[data-pull-to-refresh]').evaluate((el) => el.scrollTo(0, 0));
     await mousePull(page, list.locator('[data-pull-to-refresh]'));
     await expect.poll(lists).toBe(1);
@@ -113,6 +117,7 @@ for (const lang of ['ru', 'en'] as const) {
     await expect(detail.locator('[data-date-text]')).toBeVisible();
     await detail.getByRole('button', { name: lang === 'ru' ? 'Назад' : 'Back' }).click();
     await expect(page.locator('[data-page="consultation-detail"]')).toHaveCount(0);
+    await calls.settled();
     await expect(cards).toHaveCount(total);
     expect(lists()).toBe(1);
   });

@@ -1,3 +1,4 @@
+// Account deleted (both): confirms the deletion and leads back to the phone sign-in.
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlined';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';

@@ -1,3 +1,4 @@
+// Review form (patient): stars and a text about a completed consultation with the doctor.
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Star from '@mui/icons-material/Star';
 import Button from '@mui/material/Button';

@@ -1,3 +1,4 @@
+// New card (patient): card number, expiry and CVV checked and saved.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';

@@ -1,3 +1,4 @@
+// Booking (patient): books the chosen slot with a question and attached files.
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import StarRounded from '@mui/icons-material/StarRounded';
 import Box from '@mui/material/Box';

@@ -1,3 +1,4 @@
+// Code entry (both): the texted code with its countdown and resend; signs in and opens the first page.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';

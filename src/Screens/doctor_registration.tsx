@@ -1,3 +1,4 @@
+// Doctor questionnaire (both): registers a doctor or updates one, with photo and documents.
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';

@@ -1,3 +1,4 @@
+// File viewer (both): a protected file shown in the app: PDF pages or a photo, zoomable.
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';

@@ -1,3 +1,4 @@
+// Patient home (patient): the doctor catalogue: search, specialisation, age group, sorting, nearest slots.
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';

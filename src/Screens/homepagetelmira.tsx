@@ -1,3 +1,4 @@
+// Doctor home (doctor): a day's paid consultations under a month calendar marking busy days.
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';

@@ -1,3 +1,4 @@
+// Consultation detail (both): status, question, files, pay and connect; the doctor cancels or finishes.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';

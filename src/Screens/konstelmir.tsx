@@ -1,3 +1,4 @@
+// Completed consultations (doctor): the doctor's completed consultations grouped by month.
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizations';

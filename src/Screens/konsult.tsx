@@ -1,3 +1,4 @@
+// Consultations (patient, from the profile): every consultation of the patient, pulled to refresh.
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { useNavigator, useRoute } from '../platform/navigator';
 import { PageTitleBar } from '../widgets/page_title_bar';

@@ -1,3 +1,4 @@
+// My doctors (patient): the doctors the patient has consulted and, on a second tab, the favourites.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';

@@ -1,3 +1,4 @@
+// Notifications (both): the list of notifications; a tap marks one read.
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';

@@ -1,3 +1,4 @@
+// Payment (patient): picks a saved card or adds one, and pays for a consultation.
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import CreditCardOutlined from '@mui/icons-material/CreditCardOutlined';
 import Box from '@mui/material/Box';

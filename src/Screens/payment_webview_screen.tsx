@@ -1,3 +1,4 @@
+// Payment web page (patient): the payment provider's page in a sandboxed frame.
 import Close from '@mui/icons-material/Close';
 import ContentCopyOutlined from '@mui/icons-material/ContentCopyOutlined';
 import Box from '@mui/material/Box';

@@ -1,3 +1,4 @@
+// Patient profile (patient): the user, language, menus, doctor mode or questionnaire, sign-out, deletion.
 import LocalHospitalOutlinedIcon from '@mui/icons-material/LocalHospitalOutlined';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';

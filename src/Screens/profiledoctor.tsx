@@ -1,3 +1,4 @@
+// Doctor profile (doctor): the doctor's card, questionnaire, completed ones, back to patient mode.
 import PersonIcon from '@mui/icons-material/Person';
 import StarIcon from '@mui/icons-material/Star';
 import Avatar from '@mui/material/Avatar';

@@ -1,3 +1,4 @@
+// Schedule (doctor): a day's slots and the slot form: add, edit, delete, book a patient into one.
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';

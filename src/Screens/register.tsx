@@ -1,3 +1,4 @@
+// Phone sign-in (both): the phone number and the consent; asks the backend to send a code.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';

@@ -1,3 +1,4 @@
+// Splash (both): the logo while the first page is chosen: sign-in, profile form, patient or doctor home.
 import MedicalServicesIcon from '@mui/icons-material/MedicalServices';
 import { createElement, isValidElement, type ReactNode, useEffect, useRef, useState } from 'react';
 import logoUrl from '../assets/images/logo.png';

@@ -1,3 +1,4 @@
+// Support chat (both): the user's chats with support, the open one polled, messages with files.
 import AttachFile from '@mui/icons-material/AttachFile';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';

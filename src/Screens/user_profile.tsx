@@ -1,3 +1,4 @@
+// Profile form (both): names, birth date, gender, e-mail and city; completes a new account or edits it.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';

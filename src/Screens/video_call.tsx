@@ -1,3 +1,4 @@
+// Video call (both): the call with its controls and countdown; the doctor may book the patient again.
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import CallEnd from '@mui/icons-material/CallEnd';
 import Cameraswitch from '@mui/icons-material/Cameraswitch';

@@ -1,3 +1,4 @@
+// Doctor's page (patient): the doctor, a calendar of free slots, reviews and the favourite toggle.
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import Favorite from '@mui/icons-material/Favorite';

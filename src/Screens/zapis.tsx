@@ -1,3 +1,4 @@
+// Appointments (patient, bottom bar): the coming consultations, pulled to refresh.
 import Typography from '@mui/material/Typography';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { PAGE_TOP_INSET } from '../platform/screen_insets';

@@ -85,6 +85,16 @@ describe('FcmService', () => {
 
   it('with no push project configured registers nothing and never throws', async () => {
     await signIn();
-    await expect(FcmService.registerFcmTokenIfNeeded()).resolves.toBeUndefined();
+    // The call swallows every failure, an unhandled request's too: only the requests tell.
+    const sent: string[] = [];
+    const onRequest = ({ request }: { request: Request }) => sent.push(request.url);
+    server.events.on('request:start', onRequest);
+    try {
+      await expect(FcmService.registerFcmTokenIfNeeded()).resolves.toBeUndefined();
+      expect(await FcmService.getToken()).toBeUndefined();
+    } finally {
+      server.events.removeListener('request:start', onRequest);
+    }
+    expect(sent).toEqual([]);
   });
 });
