@@ -9,6 +9,7 @@ import type { Consultation } from '../models/consultation';
 import { showMessage } from '../platform/messenger';
 import { useMounted } from '../platform/navigator';
 import { ACCENT_COLOR } from '../platform/theme';
+import { mapTextOrEmpty } from '../utils/consultation_maps';
 import { consultationFileLabel, maskFileName, resolveProtectedFileUrl } from '../utils/file_utils';
 import { isWhole, parseWhole, textForm } from '../utils/json';
 import { UserUtils } from '../utils/user_utils';
@@ -32,11 +33,6 @@ export const formatCardDate = (date: Date): string =>
 /** "09:05" from local time parts. */
 export const formatCardTime = (date: Date): string => `${pad(date.getHours())}:${pad(date.getMinutes())}`;
 
-const mapText = (map: Record<string, unknown>, key: string): string => {
-  const value = map[key];
-  return value === null || value === undefined ? '' : textForm(value);
-};
-
 /**
  * The patient's name: the consultation's own name fields when any of them is given and not empty,
  * else "Patient #" and the user id when no user map is embedded, else the user map's names.
@@ -50,9 +46,9 @@ export function patientName(c: Consultation, t: AppLocalizations): string {
   }
   if (!c.user) return `${t.doctorHome.patientPrefix}${c.userId}`;
   return UserUtils.formatFullName(
-    mapText(c.user, 'firstname'),
-    mapText(c.user, 'lastname'),
-    mapText(c.user, 'middlename'),
+    mapTextOrEmpty(c.user, 'firstname'),
+    mapTextOrEmpty(c.user, 'lastname'),
+    mapTextOrEmpty(c.user, 'middlename'),
   );
 }
 
