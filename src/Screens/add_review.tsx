@@ -7,7 +7,6 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { format } from 'date-fns';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizations';
 import { type Consultation, ConsultationStatus } from '../models/consultation';
@@ -16,6 +15,7 @@ import { useMounted, useNavigator, useRoute } from '../platform/navigator';
 import { ACCENT_COLOR, accentButtonSx } from '../platform/theme';
 import { errorText } from '../services/api/reply';
 import { ApiService } from '../services/api_service';
+import { formatShortDate } from '../utils/display_format';
 import { log } from '../utils/log';
 import { showErrorAlert } from '../widgets/error_alert';
 import { PageTitleBar } from '../widgets/page_title_bar';
@@ -32,7 +32,7 @@ export interface AddReviewScreenProps {
 export function consultationDateLabel(c: Consultation): string {
   const formatted = c.consultationDateFormatted?.trim();
   if (formatted) return formatted.split(/\s+/, 1)[0]!;
-  return format(c.consultationDate, 'dd.MM.y');
+  return formatShortDate(c.consultationDate);
 }
 
 function Label({ children }: { children: ReactNode }) {

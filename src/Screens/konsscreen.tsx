@@ -37,9 +37,9 @@ import {
   patientCity,
   patientDisplayName,
   patientGender,
-  wholePrice,
 } from '../utils/consultation_parties';
 import { loadDateLocales } from '../utils/date_locale';
+import { roundedPrice } from '../utils/display_format';
 import { exceptionText } from '../utils/exception_text';
 import { platformFileToMultipart } from '../utils/file_picker_multipart';
 import { consultationFileDisplayName, maskFileName, resolveProtectedFileUrl } from '../utils/file_utils';
@@ -335,7 +335,7 @@ export function ConsultationDetailScreen({ consultationId }: { consultationId: n
             reviewsCount={doctorReviewsCount(consultation, loadedDoctor)}
             experienceYears={doctorExperienceYears(consultation, loadedDoctor)}
             photoUrl={doctorPhotoUrl(consultation, loadedDoctor)}
-            price={wholePrice(consultation.price)}
+            price={roundedPrice(consultation.price)}
           />
         ) : (
           <PatientCard
@@ -372,7 +372,7 @@ export function ConsultationDetailScreen({ consultationId }: { consultationId: n
         ))}
       </Box>
       {panels.paymentPanel && (
-        <PaymentPanel price={wholePrice(consultation.price)} onPay={() => void onPay()} />
+        <PaymentPanel price={roundedPrice(consultation.price)} onPay={() => void onPay()} />
       )}
       {panels.actionPanel && (
         <ActionPanel

@@ -8,11 +8,11 @@ import { ApiService } from '../services/api_service';
 import {
   completedPatientAge,
   completedPatientName,
+  completedReviewRating,
   fillPatientCache,
   groupByMonth,
   isCardEnabled,
   monthHeading,
-  reviewRating,
 } from '../utils/completed_consultations';
 import { dateLocale, dateLocaleCode, loadDateLocales } from '../utils/date_locale';
 import { exceptionMessage } from '../utils/exception_text';
@@ -77,7 +77,7 @@ export function KonsTelmirScreen() {
         <DoctorConsultationCard
           consultation={c}
           title={age === '' ? name : `${name}, ${age}`}
-          rating={reviewRating(c)}
+          rating={completedReviewRating(c)}
           enabled={isCardEnabled(c)}
           onOpen={() => void navigator.push(<ConsultationDetailScreen consultationId={c.consultationId} />)}
           onOpenFile={(entry) => void openFile(entry)}

@@ -20,6 +20,7 @@ import { ACCENT_COLOR } from '../platform/theme';
 import { DoctorRegistrationScreen, KonsTelmirScreen, ProfilePage, VidProfilePage } from '../routes';
 import { ApiService } from '../services/api_service';
 import { Session } from '../services/session';
+import { truncatedPrice } from '../utils/display_format';
 import { doctorCardPicture } from '../utils/doctor_photo';
 import { exceptionText } from '../utils/exception_text';
 import { log } from '../utils/log';
@@ -209,7 +210,7 @@ export function ProfileDocPage() {
                 fontSize: 14,
               }}
             >
-              {d.price(Math.trunc(doc.consultationPrice))}
+              {d.price(truncatedPrice(doc.consultationPrice))}
             </span>
           </div>
           <Link

@@ -20,6 +20,7 @@ import { ConsultationDetailScreen } from '../routes';
 import { ApiService } from '../services/api_service';
 import { useDateLocale } from '../utils/date_locale';
 import { dayKey } from '../utils/date_time';
+import { formatShortDate } from '../utils/display_format';
 import {
   type DayMarkers,
   isSameLocalDay,
@@ -236,7 +237,7 @@ export function RaspisaniyeTelmiraScreen({ patientUserId, patientName }: Raspisa
     const scheduleId = parseWhole(slot.scheduleId) ?? 0;
     if (!bookingMode || doctor === undefined || scheduleId <= 0) return;
     const time = bookingTimeText(slot.startTime);
-    const date = format(day, 'dd.MM.yyyy');
+    const date = formatShortDate(day);
     const name = patientName?.trim() || s.defaultPatientName;
     const confirmed = await showDialog<boolean>((close) => (
       <>

@@ -21,6 +21,7 @@ import { errorText } from '../services/api/reply';
 import { ApiService } from '../services/api_service';
 import { useDateLocale } from '../utils/date_locale';
 import { dayKey } from '../utils/date_time';
+import { roundedPrice } from '../utils/display_format';
 import { isDayBeforeToday } from '../utils/doctor_days';
 import { photoPicture } from '../utils/doctor_photo';
 import { formatReal } from '../utils/json';
@@ -54,7 +55,6 @@ const photoSrc = (value: string): string => photoPicture(value === '' ? NO_PHOTO
 export const doctorName = (d: Doctor): string => `${d.lastname} ${d.firstname} ${d.middlename ?? ''}`.trim();
 
 /** The price badge: to the nearest whole number, halves upwards. */
-export const roundedPrice = (price: number): number => Math.round(price);
 
 /** The patient's page of one doctor: profile, month calendar with the day's slots, reviews. */
 export function VidProfilePage({ doctorId }: VidProfilePageProps) {

@@ -92,8 +92,8 @@ export function completedPatientAge(
   return years(UserUtils.calculateAge(birth, now));
 }
 
-/** The review's rating when it is a whole number; otherwise no star is shown. */
-export const reviewRating = (c: Consultation): number | undefined => {
+/** The review's rating when it is a whole JSON number (4.0 is not); otherwise no star is shown. */
+export const completedReviewRating = (c: Consultation): number | undefined => {
   const rating = mapValue(c.review, 'rating');
   return isWhole(rating) && Number.isInteger(rating) ? rating : undefined;
 };

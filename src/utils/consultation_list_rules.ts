@@ -13,15 +13,6 @@ export const DEFAULT_PHOTO = 'assets/images/default.png';
 
 type Card = Pick<Consultation, 'doctor' | 'doctorId'>;
 
-const pad = (n: number): string => String(n).padStart(2, '0');
-
-/** "HH:mm" of the local time. */
-export const formatListTime = (d: Date): string => `${pad(d.getHours())}:${pad(d.getMinutes())}`;
-
-/** "dd.MM.yyyy" of the local date. */
-export const formatListDate = (d: Date): string =>
-  `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()}`;
-
 /** Whole minutes until the start, cut toward zero; active from 0 to 10 of them. */
 export function isCardActive(c: Pick<Consultation, 'consultationDate'>, now: Date = new Date()): boolean {
   const minutes = Math.trunc((c.consultationDate.getTime() - now.getTime()) / 60_000);
@@ -95,15 +86,12 @@ export function historyReviewsCount(c: Card, doctor: Doctor | undefined): number
   return doctor?.reviewsCount ?? 0;
 }
 
-/** The patient's own review rating, none without a review or its rating; a fraction is cut. */
-export function reviewRating(c: Pick<Consultation, 'review'>): number | undefined {
+/** The history page: the patient's own review rating, none without a review or its rating; a fraction is cut. */
+export function historyReviewRating(c: Pick<Consultation, 'review'>): number | undefined {
   if (!c.review) return undefined;
   const n = mapNumber(c.review, 'rating');
   return n === undefined ? undefined : Math.trunc(n);
 }
-
-/** Nearest whole number, halves away from zero. */
-export const roundedPrice = (n: number): number => Math.sign(n) * Math.round(Math.abs(n));
 
 export const ratingOneDecimal = (n: number): string => n.toFixed(1);
 

@@ -6,6 +6,7 @@ import type { User } from '../models/user';
 import { type EmbeddedMap, mapNumber, mapTextOrEmpty, mapWholeFromText } from './consultation_maps';
 import { dateLocale, dateLocaleCode } from './date_locale';
 import { parseDateTime } from './date_time';
+import { formatClockTime } from './display_format';
 import { UserUtils } from './user_utils';
 
 // The two parties as the consultation detail page shows them: the doctor to the patient (the
@@ -104,8 +105,5 @@ export function consultationDateText(
   if (formatted !== '') return formatted;
   // The month names wait for loadDateLocales; until then they are English.
   const day = format(c.consultationDate, 'd MMMM', { locale: dateLocale(dateLocaleCode(t.language)) });
-  return `${day}${t.consultationDetail.at}${format(c.consultationDate, 'HH:mm')}`;
+  return `${day}${t.consultationDetail.at}${formatClockTime(c.consultationDate)}`;
 }
-
-/** A price to the nearest whole number, halves away from zero. */
-export const wholePrice = (price: number): number => Math.sign(price) * Math.round(Math.abs(price));

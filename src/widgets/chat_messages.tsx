@@ -9,7 +9,8 @@ import { useAppLocalizations } from '../l10n/app_localizations';
 import type { Chat, ChatMessage } from '../models/chat';
 import type { AppFile } from '../models/file';
 import { ACCENT_COLOR } from '../platform/theme';
-import { formatTime, groupMessagesByDay } from '../utils/chat_rules';
+import { groupMessagesByDay } from '../utils/chat_rules';
+import { formatClockTime } from '../utils/display_format';
 import { maskFileNameShortExtension } from '../utils/file_utils';
 
 const OWN_BUBBLE = '#0099CC';
@@ -76,7 +77,7 @@ function Bubble({
       component="span"
       sx={{ fontSize: 11, color: own ? 'rgba(255,255,255,0.75)' : 'grey.600', whiteSpace: 'nowrap' }}
     >
-      {formatTime(message.dateCreated)}
+      {formatClockTime(message.dateCreated)}
     </Typography>
   );
   const name = staffName && (

@@ -10,6 +10,7 @@ import { type ComponentType, memo } from 'react';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import type { Doctor } from '../models/doctor';
 import { ACCENT_COLOR } from '../platform/theme';
+import { truncatedPrice } from '../utils/display_format';
 import { defaultAvatarUrl, doctorCardPicture } from '../utils/doctor_photo';
 import { fioKey } from '../utils/doctor_sort';
 import { formatReal } from '../utils/json';
@@ -20,7 +21,6 @@ const HEART_GREY = '#BDBDBD';
 const STAR = '#FFC549';
 
 /** The price cut to whole units; a value that is not a finite number shows 0 rather than breaking the card. */
-export const wholePrice = (price: number): number => (Number.isFinite(price) ? Math.trunc(price) : 0);
 
 export interface DoctorCardProps {
   doctor: Doctor;
@@ -115,7 +115,7 @@ export const DoctorCard = memo(function DoctorCard({
                 whiteSpace: 'nowrap',
               }}
             >
-              {t.price(wholePrice(doctor.consultationPrice))}
+              {t.price(truncatedPrice(doctor.consultationPrice))}
             </Box>
           </Box>
         </Box>

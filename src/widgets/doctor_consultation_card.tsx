@@ -10,6 +10,7 @@ import { showMessage } from '../platform/messenger';
 import { useMounted } from '../platform/navigator';
 import { ACCENT_COLOR } from '../platform/theme';
 import { mapTextOrEmpty } from '../utils/consultation_maps';
+import { formatClockTime, formatShortDate } from '../utils/display_format';
 import { consultationFileLabel, maskFileName, resolveProtectedFileUrl } from '../utils/file_utils';
 import { isWhole, parseWhole, textForm } from '../utils/json';
 import { UserUtils } from '../utils/user_utils';
@@ -23,15 +24,6 @@ import { useFileOpener } from './file_open_sheet';
 
 const CARD_GREY = '#F5F5F5';
 const RATING_AMBER = '#FFC549';
-
-const pad = (n: number): string => String(n).padStart(2, '0');
-
-/** "05.03.2025" from local date parts. */
-export const formatCardDate = (date: Date): string =>
-  `${pad(date.getDate())}.${pad(date.getMonth() + 1)}.${date.getFullYear()}`;
-
-/** "09:05" from local time parts. */
-export const formatCardTime = (date: Date): string => `${pad(date.getHours())}:${pad(date.getMinutes())}`;
 
 /**
  * The patient's name: the consultation's own name fields when any of them is given and not empty,
@@ -135,7 +127,7 @@ export function DoctorConsultationCard({
           <Typography sx={{ fontSize: 14, color: CARD_TEXT_COLOR }}>{`${c.price.toFixed(0)} ₽`}</Typography>
           {consultationPaymentBadge(c.isPaid, t)}
         </div>
-        {consultationDateTimeStatusRow(c, formatCardDate, formatCardTime, t)}
+        {consultationDateTimeStatusRow(c, formatShortDate, formatClockTime, t)}
         {c.question !== undefined && c.question !== '' && consultationQuestionBlock(c.question)}
         {files.map((entry, index) => (
           <ButtonBase

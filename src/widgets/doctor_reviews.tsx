@@ -2,11 +2,11 @@ import Star from '@mui/icons-material/Star';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { format } from 'date-fns';
 import crossCircleUrl from '../assets/images/cross-circle.png';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { Review } from '../models/review';
 import { ACCENT_COLOR } from '../platform/theme';
+import { formatShortDate } from '../utils/display_format';
 
 const GREY = '#858585';
 const GOLD = '#FFC549';
@@ -30,7 +30,7 @@ export function reviewAuthor(review: Review, userText: string): string {
 
 /** The backend's own date text when it sent one, else dd.MM.yyyy of the creation date. */
 export const reviewDate = (review: Review): string =>
-  review.dateCreatedFormatted ?? format(review.dateCreated, 'dd.MM.y');
+  review.dateCreatedFormatted ?? formatShortDate(review.dateCreated);
 
 /** Five stars, the first `rating` of them gold. */
 export function Stars({ rating, size = 16, label }: { rating: number; size?: number; label: string }) {

@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { ScheduleSlot } from '../models/schedule_slot';
 import { ACCENT_COLOR } from '../platform/theme';
+import { truncatedPrice } from '../utils/display_format';
 import { isSlotStartInPast, shortTime } from '../utils/doctor_days';
 import type { DayCellState } from './month_calendar';
 
@@ -28,7 +29,7 @@ export const slotTimeRange = (slot: ScheduleSlot): string =>
 
 /** The slot's own price when above 0, else the doctor's; cut towards zero. */
 export const slotPrice = (slot: ScheduleSlot, doctorPrice: number): number =>
-  Math.trunc(slot.consultationPrice > 0 ? slot.consultationPrice : doctorPrice);
+  truncatedPrice(slot.consultationPrice > 0 ? slot.consultationPrice : doctorPrice);
 
 interface SlotCellProps {
   slot: ScheduleSlot;

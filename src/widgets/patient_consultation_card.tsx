@@ -13,9 +13,8 @@ import {
   appointmentDoctorRating,
   appointmentReviewsCount,
   DEFAULT_PHOTO,
-  formatListDate,
-  formatListTime,
   historyDoctorRating,
+  historyReviewRating,
   historyReviewsCount,
   isCardActive,
   isConsultationDone,
@@ -24,9 +23,8 @@ import {
   listDoctorSpecialization,
   ratingOneDecimal,
   ratingShortest,
-  reviewRating,
-  roundedPrice,
 } from '../utils/consultation_list_rules';
+import { formatClockTime, formatShortDate, roundedPrice } from '../utils/display_format';
 import { defaultAvatarUrl, photoPicture } from '../utils/doctor_photo';
 import { consultationFileLabel, maskFileName } from '../utils/file_utils';
 import type { JsonObject } from '../utils/json';
@@ -85,7 +83,7 @@ export function PatientConsultationCard(props: PatientConsultationCardProps) {
   const history = kind === 'history';
   const rating = history ? historyDoctorRating(c, doctor) : appointmentDoctorRating(c, doctor);
   const count = history ? historyReviewsCount(c, doctor) : appointmentReviewsCount(c, doctor);
-  const ownRating = history ? reviewRating(c) : undefined;
+  const ownRating = history ? historyReviewRating(c) : undefined;
   const files = c.documents ?? [];
 
   let ratingGroup: ReactNode = null;
@@ -202,7 +200,7 @@ export function PatientConsultationCard(props: PatientConsultationCardProps) {
         </Box>
       </Box>
       <Box sx={{ bgcolor: '#F5F5F5', borderRadius: '12px', p: 1 }}>
-        {consultationDateTimeStatusRow(c, formatListDate, formatListTime, t)}
+        {consultationDateTimeStatusRow(c, formatShortDate, formatClockTime, t)}
       </Box>
       {c.question !== undefined && c.question !== '' && consultationQuestionBlock(c.question)}
       {files.length > 0 && !history && (
