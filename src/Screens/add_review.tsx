@@ -12,6 +12,7 @@ import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizat
 import { type Consultation, ConsultationStatus } from '../models/consultation';
 import { AddReviewRequest } from '../models/review';
 import { useMounted, useNavigator, useRoute } from '../platform/navigator';
+import { CAPTION_GREY, GOLD, PAGE_GREY } from '../platform/palette';
 import { ACCENT_COLOR, accentButtonSx } from '../platform/theme';
 import { errorText } from '../services/api/reply';
 import { ApiService } from '../services/api_service';
@@ -20,9 +21,8 @@ import { log } from '../utils/log';
 import { showErrorAlert } from '../widgets/error_alert';
 import { PageTitleBar } from '../widgets/page_title_bar';
 
-const GREY = '#858585';
-const GOLD = '#FFC549';
-const BOX_GREY = '#F5F5F5';
+const GREY = CAPTION_GREY;
+const BOX_GREY = PAGE_GREY;
 
 export interface AddReviewScreenProps {
   doctorId: number;

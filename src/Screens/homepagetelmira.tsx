@@ -6,6 +6,7 @@ import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizat
 import type { Consultation } from '../models/consultation';
 import { useMounted, useNavigator } from '../platform/navigator';
 import { useLatest } from '../platform/page_hooks';
+import { PAGE_GREY } from '../platform/palette';
 import { ACCENT_COLOR } from '../platform/theme';
 import { ConsultationDetailScreen } from '../routes';
 import { ApiService } from '../services/api_service';
@@ -27,7 +28,6 @@ import { ErrorRetry } from '../widgets/error_retry';
 import { MonthCalendar, markedDayRenderer } from '../widgets/month_calendar';
 import { useReplyLoad } from '../widgets/reply_load';
 
-const PAGE_GREY = '#F5F5F5';
 const WEEKEND_GREY = '#5A5A5A';
 
 type Filter = 0 | 1 | 2;

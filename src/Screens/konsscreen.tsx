@@ -15,6 +15,7 @@ import { showAlert } from '../platform/dialogs';
 import { requestCallPermissions } from '../platform/media_permission';
 import { showMessage } from '../platform/messenger';
 import { useMounted, useNavigator, useRoute } from '../platform/navigator';
+import { PAGE_GREY } from '../platform/palette';
 import { OplataPage, VIDEO_CALL_ROUTE, VideoCallScreen } from '../routes';
 import { ApiService } from '../services/api_service';
 import { MAX_ATTACHMENT_BYTES, type PickedAttachment, pickAttachments } from '../utils/attachment_picker';
@@ -65,7 +66,6 @@ import { PageTitleBar } from '../widgets/page_title_bar';
 import { useQuestionEditor } from '../widgets/question_editor';
 
 const DOCUMENT_EXTENSIONS = ['jpg', 'jpeg', 'png', 'gif', 'webp', 'pdf'];
-const PAGE_GREY = '#F5F5F5';
 /** setTimeout holds at most this many milliseconds. */
 const MAX_TIMER_MS = 2 ** 31 - 1;
 

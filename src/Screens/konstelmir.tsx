@@ -3,6 +3,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizations';
 import type { Consultation } from '../models/consultation';
 import { useMounted, useNavigator } from '../platform/navigator';
+import { PAGE_GREY } from '../platform/palette';
 import { ConsultationDetailScreen } from '../routes';
 import { ApiService } from '../services/api_service';
 import {
@@ -21,8 +22,6 @@ import { ErrorRetry } from '../widgets/error_retry';
 import { PageSpinner } from '../widgets/page_spinner';
 import { PageTitleBar } from '../widgets/page_title_bar';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
-
-const PAGE_GREY = '#F5F5F5';
 
 /** The doctor's completed consultations, grouped by month, newest month first. */
 export function KonsTelmirScreen() {

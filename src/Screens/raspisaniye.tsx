@@ -15,6 +15,7 @@ import { showDialog } from '../platform/dialogs';
 import { showMessage } from '../platform/messenger';
 import { useMounted, useNavigator } from '../platform/navigator';
 import { useLatest } from '../platform/page_hooks';
+import { CAPTION_GREY, MUTED_GREY, PAGE_GREY } from '../platform/palette';
 import { ACCENT_COLOR } from '../platform/theme';
 import { ConsultationDetailScreen } from '../routes';
 import { ApiService } from '../services/api_service';
@@ -48,8 +49,7 @@ import { useReplyLoad } from '../widgets/reply_load';
 import { ScheduleSlotRow } from '../widgets/schedule_slot_row';
 import { SlotFormDialog } from '../widgets/slot_form_dialog';
 
-const PAGE_GREY = '#F5F5F5';
-const ACTION_GREY = '#8F8F8F';
+const ACTION_GREY = MUTED_GREY;
 const DELETE_GREY = '#6E6E6E';
 
 export interface RaspisaniyeTelmiraScreenProps {
@@ -354,7 +354,7 @@ export function RaspisaniyeTelmiraScreen({ patientUserId, patientName }: Raspisa
       </div>
     );
   } else {
-    slotArea = centred(<Typography sx={{ color: '#858585', textAlign: 'center' }}>{s.empty}</Typography>);
+    slotArea = centred(<Typography sx={{ color: CAPTION_GREY, textAlign: 'center' }}>{s.empty}</Typography>);
   }
 
   const actions: [string, string][] = [

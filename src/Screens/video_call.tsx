@@ -14,7 +14,9 @@ import { requestCallAccess } from '../platform/media_permission';
 import { showMessage } from '../platform/messenger';
 import { useMounted, useNavigator } from '../platform/navigator';
 import { isFirstRoute } from '../platform/navigator_types';
+import { PALE_ORANGE } from '../platform/palette';
 import { useStore } from '../platform/store';
+import { ACCENT_COLOR } from '../platform/theme';
 import { ConsultationDetailScreen, RaspisaniyeTelmiraScreen } from '../routes';
 import { ActiveCallService } from '../services/active_call_service';
 import { ApiService } from '../services/api_service';
@@ -45,7 +47,7 @@ export interface VideoCallScreenProps {
   endsAt: Date;
 }
 
-const ACCENT = '#00CCFF';
+const ACCENT = ACCENT_COLOR;
 const HIDE_AFTER_MS = 3000;
 const CONNECTED_NOTICE_MS = 3000;
 const PATIENT_FILE_EXTENSIONS = ['jpg', 'jpeg', 'png', 'gif', 'webp', 'pdf'];
@@ -376,7 +378,7 @@ export function VideoCallScreen({ consultationId, title, endsAt }: VideoCallScre
               alignSelf: 'flex-end',
               bgcolor: '#fff',
               color: '#E65100',
-              '&:hover': { bgcolor: '#fff3e0' },
+              '&:hover': { bgcolor: PALE_ORANGE },
             }}
           >
             {c.openSettings}

@@ -2,8 +2,9 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { MouseEvent, ReactNode } from 'react';
+import { RED } from '../platform/palette';
 
-export const CALL_RED = '#E53935';
+export const CALL_RED = RED;
 export const CALL_GREY = 'rgba(66, 66, 66, 0.9)';
 
 export interface CallControlButtonProps {

@@ -3,6 +3,7 @@ import mainIconUrl from '../assets/images/main.png';
 import profileIconUrl from '../assets/images/profile.png';
 import recordIconUrl from '../assets/images/record.png';
 import { useAppLocalizations } from '../l10n/app_localizations';
+import { PAGE_GREY } from '../platform/palette';
 import { HomePageTelmiraScreen, ProfileDocPage, RaspisaniyeTelmiraScreen } from '../routes';
 import { BottomBar, TintedIcon } from './bottom_bar';
 
@@ -28,5 +29,5 @@ export function DoctorBottomBar({ selectedIndex, scheduleAsPicture = false }: Do
     { label: t.schedule, icon: scheduleIcon, page: RaspisaniyeTelmiraScreen },
     { label: t.profile, icon: tinted(profileIconUrl), page: ProfileDocPage },
   ];
-  return <BottomBar items={items} selectedIndex={selectedIndex} background="#F5F5F5" />;
+  return <BottomBar items={items} selectedIndex={selectedIndex} background={PAGE_GREY} />;
 }

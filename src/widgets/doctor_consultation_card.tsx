@@ -8,6 +8,7 @@ import { type AppLocalizations, useAppLocalizations } from '../l10n/app_localiza
 import type { Consultation } from '../models/consultation';
 import { showMessage } from '../platform/messenger';
 import { useMounted } from '../platform/navigator';
+import { CAPTION_GREY, GOLD, PAGE_GREY } from '../platform/palette';
 import { ACCENT_COLOR } from '../platform/theme';
 import { mapTextOrEmpty } from '../utils/consultation_maps';
 import { formatClockTime, formatShortDate } from '../utils/display_format';
@@ -22,8 +23,8 @@ import {
 } from './consultation_card_common';
 import { useFileOpener } from './file_open_sheet';
 
-const CARD_GREY = '#F5F5F5';
-const RATING_AMBER = '#FFC549';
+const CARD_GREY = PAGE_GREY;
+const RATING_AMBER = GOLD;
 
 /**
  * The patient's name: the consultation's own name fields when any of them is given and not empty,
@@ -143,7 +144,7 @@ export function DoctorConsultationCard({
             <img src={fileIconUrl} alt="" width={24} height={24} style={{ flexShrink: 0 }} />
             <Typography
               noWrap
-              sx={{ flex: 1, minWidth: 0, color: '#858585', fontSize: 14, textAlign: 'left' }}
+              sx={{ flex: 1, minWidth: 0, color: CAPTION_GREY, fontSize: 14, textAlign: 'left' }}
             >
               {maskFileName(consultationFileLabel(entry, t))}
             </Typography>

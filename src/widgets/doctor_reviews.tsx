@@ -5,13 +5,13 @@ import Typography from '@mui/material/Typography';
 import crossCircleUrl from '../assets/images/cross-circle.png';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { Review } from '../models/review';
+import { CAPTION_GREY, GOLD, PAGE_GREY } from '../platform/palette';
 import { ACCENT_COLOR } from '../platform/theme';
 import { formatShortDate } from '../utils/display_format';
 
-const GREY = '#858585';
-const GOLD = '#FFC549';
+const GREY = CAPTION_GREY;
 const CARD = {
-  backgroundColor: '#F5F5F5',
+  backgroundColor: PAGE_GREY,
   borderRadius: 16,
   boxShadow: '0 2px 6px rgba(0, 0, 0, 0.08)',
 } as const;

@@ -9,6 +9,8 @@ import smallIconUrl from '../assets/images/small.png';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import type { Consultation } from '../models/consultation';
 import type { Doctor } from '../models/doctor';
+import { CAPTION_GREY, FIELD_GREY, GOLD, PAGE_GREY } from '../platform/palette';
+import { ACCENT_COLOR } from '../platform/theme';
 import {
   appointmentDoctorRating,
   appointmentReviewsCount,
@@ -36,8 +38,7 @@ import {
 } from './consultation_card_common';
 import { ConsultationPatientFileRow } from './consultation_patient_files_widgets';
 
-const GOLD = '#FFC549';
-const GREY_TEXT = '#858585';
+const GREY_TEXT = CAPTION_GREY;
 
 /** Which of the patient's two lists draws the card. */
 export type PatientListKind = 'appointments' | 'history';
@@ -65,7 +66,7 @@ function DoctorPhoto({ value }: { value: string }) {
     <Avatar
       src={src}
       alt=""
-      sx={{ width: 56, height: 56, bgcolor: '#E0E0E0' }}
+      sx={{ width: 56, height: 56, bgcolor: FIELD_GREY }}
       slotProps={{ img: { loading: 'lazy' } }}
     />
   );
@@ -130,7 +131,7 @@ export function PatientConsultationCard(props: PatientConsultationCardProps) {
         gap: 1.25,
         cursor: 'pointer',
         outline: 'none',
-        '&:focus-visible': { boxShadow: '0 0 0 2px #00CCFF' },
+        '&:focus-visible': { boxShadow: `0 0 0 2px ${ACCENT_COLOR}` },
       }}
     >
       <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
@@ -199,7 +200,7 @@ export function PatientConsultationCard(props: PatientConsultationCardProps) {
           </Box>
         </Box>
       </Box>
-      <Box sx={{ bgcolor: '#F5F5F5', borderRadius: '12px', p: 1 }}>
+      <Box sx={{ bgcolor: PAGE_GREY, borderRadius: '12px', p: 1 }}>
         {consultationDateTimeStatusRow(c, formatShortDate, formatClockTime, t)}
       </Box>
       {c.question !== undefined && c.question !== '' && consultationQuestionBlock(c.question)}
@@ -227,7 +228,7 @@ export function PatientConsultationCard(props: PatientConsultationCardProps) {
                 display: 'inline-flex',
                 alignItems: 'center',
                 gap: 1,
-                bgcolor: '#F5F5F5',
+                bgcolor: PAGE_GREY,
                 borderRadius: '8px',
                 px: 1,
                 py: 0.5,
