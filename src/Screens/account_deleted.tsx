@@ -3,6 +3,7 @@ import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlin
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useAppLocalizations } from '../l10n/app_localizations';
+import { PAGE_GREY } from '../platform/palette';
 import { ACCENT_COLOR, accentButtonSx } from '../platform/theme';
 import { Session } from '../services/session';
 
@@ -20,7 +21,7 @@ export function AccountDeletedScreen() {
         justifyContent: 'center',
         gap: 24,
         padding: 'max(24px, env(safe-area-inset-top)) 24px max(24px, env(safe-area-inset-bottom))',
-        backgroundColor: '#F5F5F5',
+        backgroundColor: PAGE_GREY,
         textAlign: 'center',
       }}
     >

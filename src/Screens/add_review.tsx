@@ -8,22 +8,22 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { format } from 'date-fns';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizations';
 import { type Consultation, ConsultationStatus } from '../models/consultation';
 import { AddReviewRequest } from '../models/review';
 import { useMounted, useNavigator, useRoute } from '../platform/navigator';
+import { CAPTION_GREY, GOLD, PAGE_GREY } from '../platform/palette';
 import { ACCENT_COLOR, accentButtonSx } from '../platform/theme';
 import { errorText } from '../services/api/reply';
 import { ApiService } from '../services/api_service';
+import { formatShortDate } from '../utils/display_format';
 import { log } from '../utils/log';
 import { showErrorAlert } from '../widgets/error_alert';
 import { PageTitleBar } from '../widgets/page_title_bar';
 
-const GREY = '#858585';
-const GOLD = '#FFC549';
-const BOX_GREY = '#F5F5F5';
+const GREY = CAPTION_GREY;
+const BOX_GREY = PAGE_GREY;
 
 export interface AddReviewScreenProps {
   doctorId: number;
@@ -33,7 +33,7 @@ export interface AddReviewScreenProps {
 export function consultationDateLabel(c: Consultation): string {
   const formatted = c.consultationDateFormatted?.trim();
   if (formatted) return formatted.split(/\s+/, 1)[0]!;
-  return format(c.consultationDate, 'dd.MM.y');
+  return formatShortDate(c.consultationDate);
 }
 
 function Label({ children }: { children: ReactNode }) {

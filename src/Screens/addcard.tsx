@@ -9,6 +9,7 @@ import { useAppLocalizations } from '../l10n/app_localizations';
 import { AddCardRequest } from '../models/card';
 import { showMessage } from '../platform/messenger';
 import { useMounted, useNavigator } from '../platform/navigator';
+import { PAGE_GREY } from '../platform/palette';
 import { accentButtonSx, accentOutlinedFieldSx } from '../platform/theme';
 import { ApiService } from '../services/api_service';
 import { CARD_NUMBER_MASK, CVV_MASK, checkCardEntry, EXPIRY_MASK } from '../utils/card_entry';
@@ -18,7 +19,6 @@ import { PageTitleBar } from '../widgets/page_title_bar';
 // Card data lives in the fields and this page's state only: it is never logged, stored or shown in
 // a message.
 
-const PAGE_GREY = '#F5F5F5';
 const CARD_HOLDER = 'Card Holder';
 
 const fieldSx = {

@@ -16,6 +16,7 @@ import type { Doctor } from '../models/doctor';
 import type { ScheduleSlot } from '../models/schedule_slot';
 import { showMessage } from '../platform/messenger';
 import { useMounted, useNavigator } from '../platform/navigator';
+import { CAPTION_GREY, GOLD, PAGE_GREY } from '../platform/palette';
 import { ACCENT_COLOR, accentButtonSx, accentOutlinedFieldSx } from '../platform/theme';
 import { ConsultationDetailScreen, ZapisScreen } from '../routes';
 import { ApiService } from '../services/api_service';
@@ -41,9 +42,8 @@ export interface BronPageProps {
   date: Date;
 }
 
-const PAGE_GREY = '#F5F5F5';
-const GREY_TEXT = '#858585';
-const AMBER = '#FFC549';
+const GREY_TEXT = CAPTION_GREY;
+const AMBER = GOLD;
 const ATTACHMENT_EXTENSIONS = ['jpg', 'jpeg', 'png', 'gif', 'webp', 'pdf'];
 
 const fullName = (d: Doctor): string => `${d.lastname} ${d.firstname} ${d.middlename ?? ''}`.trim();

@@ -10,6 +10,7 @@ import { useAppLocalizations } from '../l10n/app_localizations';
 import type { Doctor, Specialization } from '../models/doctor';
 import type { User } from '../models/user';
 import { useMounted, useNavigator } from '../platform/navigator';
+import { FIELD_GREY, ICON_GREY, INK } from '../platform/palette';
 import { ACCENT_COLOR, accentButtonSx } from '../platform/theme';
 import { ApiService } from '../services/api_service';
 import {
@@ -25,7 +26,7 @@ import { StorageService } from '../utils/storage_service';
 import { UserUtils } from '../utils/user_utils';
 import { showErrorAlert } from '../widgets/error_alert';
 import { FormColumn } from '../widgets/form_column';
-import { FIELD_GREY, LabelledField } from '../widgets/labelled_field';
+import { LabelledField } from '../widgets/labelled_field';
 import { PageSpinner } from '../widgets/page_spinner';
 import { PageTitleBar } from '../widgets/page_title_bar';
 import { QuestionnaireDocumentsBox } from '../widgets/questionnaire_documents_box';
@@ -39,7 +40,7 @@ export interface DoctorRegistrationScreenProps {
 const DOCUMENT_EXTENSIONS = ['jpg', 'jpeg', 'png', 'gif', 'webp', 'pdf'];
 const PHOTO_EXTENSIONS = ['jpg', 'jpeg', 'png', 'gif', 'webp'];
 const PRICE_HINT = '0.00';
-const LABEL_STYLE = { fontSize: 14, fontWeight: 500, color: '#212121' } as const;
+const LABEL_STYLE = { fontSize: 14, fontWeight: 500, color: INK } as const;
 
 type FieldKey = 'education' | 'description' | 'clinicName' | 'price';
 
@@ -289,7 +290,7 @@ export function DoctorRegistrationScreen({ doctorId }: DoctorRegistrationScreenP
                   labelId: specializationLabelId,
                   renderValue: (value) =>
                     value === '' ? (
-                      <span style={{ color: '#9E9E9E' }}>{q.specializationHint}</span>
+                      <span style={{ color: ICON_GREY }}>{q.specializationHint}</span>
                     ) : (
                       specializations.find((s) => String(s.specializationId) === value)?.name
                     ),

@@ -8,6 +8,7 @@ import { useAppLocalizations } from '../l10n/app_localizations';
 import type { Specialization } from '../models/doctor';
 import { useMounted, useNavigator } from '../platform/navigator';
 import { noRoute } from '../platform/navigator_types';
+import { CHARCOAL, PAGE_GREY, PALE_GREY } from '../platform/palette';
 import { PAGE_TOP_INSET } from '../platform/screen_insets';
 import { ACCENT_COLOR } from '../platform/theme';
 import { HomePageTelmiraScreen, VidProfilePage } from '../routes';
@@ -195,9 +196,9 @@ export function SpecialistsPage() {
                 sx={{
                   flexShrink: 0,
                   fontSize: 14,
-                  bgcolor: selected ? ACCENT_COLOR : '#F5F5F5',
-                  color: selected ? '#FFFFFF' : '#424242',
-                  '&:hover': { bgcolor: selected ? ACCENT_COLOR : '#EEEEEE' },
+                  bgcolor: selected ? ACCENT_COLOR : PAGE_GREY,
+                  color: selected ? '#FFFFFF' : CHARCOAL,
+                  '&:hover': { bgcolor: selected ? ACCENT_COLOR : PALE_GREY },
                 }}
               />
             );

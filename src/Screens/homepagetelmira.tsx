@@ -8,6 +8,7 @@ import { useDateLocale } from '../l10n/use_date_locale';
 import type { Consultation } from '../models/consultation';
 import { useMounted, useNavigator } from '../platform/navigator';
 import { useLatest } from '../platform/page_hooks';
+import { PAGE_GREY } from '../platform/palette';
 import { PAGE_TOP_INSET } from '../platform/screen_insets';
 import { ACCENT_COLOR } from '../platform/theme';
 import { ConsultationDetailScreen } from '../routes';
@@ -29,7 +30,6 @@ import { ErrorRetry } from '../widgets/error_retry';
 import { MonthCalendar, markedDayRenderer } from '../widgets/month_calendar';
 import { useReplyLoad } from '../widgets/reply_load';
 
-const PAGE_GREY = '#F5F5F5';
 const WEEKEND_GREY = '#5A5A5A';
 
 type Filter = 0 | 1 | 2;

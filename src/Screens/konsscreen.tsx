@@ -16,6 +16,7 @@ import { showAlert } from '../platform/dialogs';
 import { requestCallPermissions } from '../platform/media_permission';
 import { showMessage } from '../platform/messenger';
 import { useMounted, useNavigator, useRoute } from '../platform/navigator';
+import { PAGE_GREY } from '../platform/palette';
 import { OplataPage, VIDEO_CALL_ROUTE, VideoCallScreen } from '../routes';
 import { ApiService } from '../services/api_service';
 import { MAX_ATTACHMENT_BYTES, type PickedAttachment, pickAttachments } from '../utils/attachment_picker';
@@ -38,9 +39,9 @@ import {
   patientCity,
   patientDisplayName,
   patientGender,
-  wholePrice,
 } from '../utils/consultation_parties';
 import { loadDateLocales } from '../utils/date_locale';
+import { roundedPrice } from '../utils/display_format';
 import { exceptionText } from '../utils/exception_text';
 import { platformFileToMultipart } from '../utils/file_picker_multipart';
 import { consultationFileDisplayName, maskFileName, resolveProtectedFileUrl } from '../utils/file_utils';
@@ -66,7 +67,6 @@ import { PageTitleBar } from '../widgets/page_title_bar';
 import { useQuestionEditor } from '../widgets/question_editor';
 
 const DOCUMENT_EXTENSIONS = ['jpg', 'jpeg', 'png', 'gif', 'webp', 'pdf'];
-const PAGE_GREY = '#F5F5F5';
 /** setTimeout holds at most this many milliseconds. */
 const MAX_TIMER_MS = 2 ** 31 - 1;
 
@@ -336,7 +336,7 @@ export function ConsultationDetailScreen({ consultationId }: { consultationId: n
             reviewsCount={doctorReviewsCount(consultation, loadedDoctor)}
             experienceYears={doctorExperienceYears(consultation, loadedDoctor)}
             photoUrl={doctorPhotoUrl(consultation, loadedDoctor)}
-            price={wholePrice(consultation.price)}
+            price={roundedPrice(consultation.price)}
           />
         ) : (
           <PatientCard
@@ -373,7 +373,7 @@ export function ConsultationDetailScreen({ consultationId }: { consultationId: n
         ))}
       </Box>
       {panels.paymentPanel && (
-        <PaymentPanel price={wholePrice(consultation.price)} onPay={() => void onPay()} />
+        <PaymentPanel price={roundedPrice(consultation.price)} onPay={() => void onPay()} />
       )}
       {panels.actionPanel && (
         <ActionPanel

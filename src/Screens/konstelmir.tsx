@@ -4,16 +4,17 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizations';
 import type { Consultation } from '../models/consultation';
 import { useMounted, useNavigator } from '../platform/navigator';
+import { PAGE_GREY } from '../platform/palette';
 import { ConsultationDetailScreen } from '../routes';
 import { ApiService } from '../services/api_service';
 import {
   completedPatientAge,
   completedPatientName,
+  completedReviewRating,
   fillPatientCache,
   groupByMonth,
   isCardEnabled,
   monthHeading,
-  reviewRating,
 } from '../utils/completed_consultations';
 import { dateLocale, dateLocaleCode, loadDateLocales } from '../utils/date_locale';
 import { exceptionMessage } from '../utils/exception_text';
@@ -22,8 +23,6 @@ import { ErrorRetry } from '../widgets/error_retry';
 import { PageSpinner } from '../widgets/page_spinner';
 import { PageTitleBar } from '../widgets/page_title_bar';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
-
-const PAGE_GREY = '#F5F5F5';
 
 /** The doctor's completed consultations, grouped by month, newest month first. */
 export function KonsTelmirScreen() {
@@ -78,7 +77,7 @@ export function KonsTelmirScreen() {
         <DoctorConsultationCard
           consultation={c}
           title={age === '' ? name : `${name}, ${age}`}
-          rating={reviewRating(c)}
+          rating={completedReviewRating(c)}
           enabled={isCardEnabled(c)}
           onOpen={() => void navigator.push(<ConsultationDetailScreen consultationId={c.consultationId} />)}
           onOpenFile={(entry) => void openFile(entry)}

@@ -1,6 +1,7 @@
 // Consultations (patient, from the profile): every consultation of the patient, pulled to refresh.
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { useNavigator, useRoute } from '../platform/navigator';
+import { PAGE_GREY } from '../platform/palette';
 import { PageTitleBar } from '../widgets/page_title_bar';
 import { PatientConsultationList } from '../widgets/patient_consultation_list';
 
@@ -12,7 +13,7 @@ export function ConsultationPage() {
   return (
     <main
       data-page="consultations"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#F5F5F5' }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: PAGE_GREY }}
     >
       <PageTitleBar
         title={t.consultationList.historyTitle}

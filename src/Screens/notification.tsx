@@ -7,6 +7,7 @@ import notificationIconUrl from '../assets/images/uved.png';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { type Notification, NotificationMarkAsReadRequest } from '../models/notification';
 import { useMounted, useNavigator } from '../platform/navigator';
+import { PAGE_GREY } from '../platform/palette';
 import { ACCENT_COLOR } from '../platform/theme';
 import { ApiService } from '../services/api_service';
 import { exceptionDetail, exceptionText } from '../utils/exception_text';
@@ -14,8 +15,6 @@ import { log } from '../utils/log';
 import { ErrorRetry } from '../widgets/error_retry';
 import { PageSpinner } from '../widgets/page_spinner';
 import { PageTitleBar } from '../widgets/page_title_bar';
-
-const PAGE_GREY = '#F5F5F5';
 
 /** Day.month.year without leading zeros, from the local calendar fields. */
 export function formatNotificationDate(date: Date): string {

@@ -12,6 +12,7 @@ import type { Card } from '../models/card';
 import { CreatePaymentRequest } from '../models/payment';
 import { showMessage } from '../platform/messenger';
 import { useMounted, useNavigator } from '../platform/navigator';
+import { CAPTION_GREY, DARK_GREY, NEAR_BLACK, PAGE_GREY, PALE_GREY, ROW_GREY } from '../platform/palette';
 import { ACCENT_COLOR, accentButtonSx } from '../platform/theme';
 import { AddCardPage, ConsultationDetailScreen, PaymentWebViewScreen } from '../routes';
 import { ApiService } from '../services/api_service';
@@ -27,8 +28,7 @@ export interface OplataPageProps {
   price: number;
 }
 
-const PAGE_GREY = '#F5F5F5';
-const BOX_GREY = '#EEEEEE';
+const BOX_GREY = PALE_GREY;
 
 /** Paying for one booked consultation with a saved card on the provider's page. */
 export function OplataPage({ consultationId, price }: OplataPageProps) {
@@ -108,12 +108,12 @@ export function OplataPage({ consultationId, price }: OplataPageProps) {
     <Box component="main" data-page="payment" sx={{ height: '100%', overflowY: 'auto', bgcolor: PAGE_GREY }}>
       <PageTitleBar title={tp.title} backLabel={tp.back} onBack={() => navigator.pop()} />
       <Box sx={{ px: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <Typography sx={{ color: '#616161', fontSize: 16, fontWeight: 500, mt: 1 }}>
+        <Typography sx={{ color: ROW_GREY, fontSize: 16, fontWeight: 500, mt: 1 }}>
           {tp.chooseCard}
         </Typography>
         {cards.length === 0 ? (
           <Box sx={{ bgcolor: BOX_GREY, borderRadius: 3, p: 3, textAlign: 'center' }}>
-            <Typography sx={{ color: '#858585' }}>{tp.noCards}</Typography>
+            <Typography sx={{ color: CAPTION_GREY }}>{tp.noCards}</Typography>
           </Box>
         ) : (
           <Box component="ul" aria-label={tp.chooseCard} sx={{ listStyle: 'none', m: 0, p: 0 }}>
@@ -135,14 +135,14 @@ export function OplataPage({ consultationId, price }: OplataPageProps) {
                     justifyContent: 'flex-start',
                   }}
                 >
-                  <CreditCardOutlined sx={{ color: '#757575' }} />
-                  <Typography sx={{ flex: 1, textAlign: 'left', color: '#1A1A1A', fontSize: 16 }}>
+                  <CreditCardOutlined sx={{ color: DARK_GREY }} />
+                  <Typography sx={{ flex: 1, textAlign: 'left', color: NEAR_BLACK, fontSize: 16 }}>
                     {card.maskedCardNumber}
                   </Typography>
                   {paying ? (
                     <CircularProgress size={18} sx={{ color: ACCENT_COLOR }} aria-hidden />
                   ) : (
-                    <ChevronRight sx={{ color: '#858585' }} />
+                    <ChevronRight sx={{ color: CAPTION_GREY }} />
                   )}
                 </ButtonBase>
               </Box>

@@ -11,6 +11,7 @@ import { useState } from 'react';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { showMessage } from '../platform/messenger';
 import { useMounted, useNavigator } from '../platform/navigator';
+import { CAPTION_GREY, PAGE_GREY } from '../platform/palette';
 import { ACCENT_COLOR } from '../platform/theme';
 import { backendProtocol, openablePaymentAddress } from '../utils/payment_address';
 import { PageTitleBar } from '../widgets/page_title_bar';
@@ -73,7 +74,7 @@ export function PaymentWebViewScreen({ paymentUrl }: { paymentUrl: string }) {
         onBack={() => navigator.pop()}
         backIcon={<Close />}
         backTooltip
-        background="#F5F5F5"
+        background={PAGE_GREY}
         trailing={
           <Tooltip title={t.copyLink}>
             <IconButton aria-label={t.copyLink} onClick={() => void copy()} sx={{ color: '#000' }}>
@@ -84,12 +85,12 @@ export function PaymentWebViewScreen({ paymentUrl }: { paymentUrl: string }) {
       />
       {address === undefined ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-          <Typography sx={{ color: '#858585', textAlign: 'center' }}>{texts.payment.noLink}</Typography>
+          <Typography sx={{ color: CAPTION_GREY, textAlign: 'center' }}>{texts.payment.noLink}</Typography>
         </Box>
       ) : (
         <>
           {/* Some providers refuse to be framed; their page still opens in a tab of its own. */}
-          <Box sx={{ bgcolor: '#F5F5F5', textAlign: 'center', pb: 0.5 }}>
+          <Box sx={{ bgcolor: PAGE_GREY, textAlign: 'center', pb: 0.5 }}>
             <Link
               href={address}
               target="_blank"

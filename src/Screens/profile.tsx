@@ -20,6 +20,7 @@ import type { User } from '../models/user';
 import { showDialog } from '../platform/dialogs';
 import { useMounted, useNavigator } from '../platform/navigator';
 import { noRoute } from '../platform/navigator_types';
+import { ROW_GREY } from '../platform/palette';
 import {
   AccountDeletedScreen,
   ConsultationPage,
@@ -40,8 +41,6 @@ import { showErrorAlert } from '../widgets/error_alert';
 import { MenuCard, type MenuEntry } from '../widgets/menu_card';
 import { PatientBottomBar } from '../widgets/patient_bottom_bar';
 import { ProfileFrame, SignOutCard, supportAndNotificationEntries } from '../widgets/profile_frame';
-
-const ROW_GREY = '#616161';
 
 /** The patient's profile tab: details, language, the account menu and the account actions. */
 export function ProfilePage() {

@@ -17,10 +17,12 @@ import type { Doctor } from '../models/doctor';
 import type { User } from '../models/user';
 import { useMounted, useNavigator } from '../platform/navigator';
 import { noRoute } from '../platform/navigator_types';
+import { GOLD, ROW_GREY } from '../platform/palette';
 import { ACCENT_COLOR } from '../platform/theme';
 import { DoctorRegistrationScreen, KonsTelmirScreen, ProfilePage, VidProfilePage } from '../routes';
 import { ApiService } from '../services/api_service';
 import { Session } from '../services/session';
+import { truncatedPrice } from '../utils/display_format';
 import { doctorCardPicture } from '../utils/doctor_photo';
 import { exceptionText } from '../utils/exception_text';
 import { log } from '../utils/log';
@@ -188,16 +190,16 @@ export function ProfileDocPage() {
               <img src={editUrl} alt="" width={22} height={22} />
             </IconButton>
           </div>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 6, flexWrap: 'wrap', color: '#616161' }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 6, flexWrap: 'wrap', color: ROW_GREY }}>
             <Typography sx={{ fontSize: 14, color: 'inherit' }}>{doc.specializationName ?? ''}</Typography>
             <Typography data-rating sx={{ fontSize: 14, color: 'inherit' }}>
               {ratingText(doc.rating)}
             </Typography>
-            <StarIcon sx={{ fontSize: 16, color: '#FFC549' }} />
+            <StarIcon sx={{ fontSize: 16, color: GOLD }} />
             <Typography sx={{ fontSize: 14, color: 'inherit' }}>{`(${doc.reviewsCount})`}</Typography>
           </div>
           <div style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap' }}>
-            <Typography sx={{ fontSize: 14, color: '#616161' }}>
+            <Typography sx={{ fontSize: 14, color: ROW_GREY }}>
               {d.experience(doc.experienceYears)}
             </Typography>
             <span
@@ -210,7 +212,7 @@ export function ProfileDocPage() {
                 fontSize: 14,
               }}
             >
-              {d.price(Math.trunc(doc.consultationPrice))}
+              {d.price(truncatedPrice(doc.consultationPrice))}
             </span>
           </div>
           <Link
@@ -257,7 +259,7 @@ export function ProfileDocPage() {
           entries={[
             {
               title: d.switchToPatient,
-              icon: <PersonIcon sx={{ color: '#616161' }} />,
+              icon: <PersonIcon sx={{ color: ROW_GREY }} />,
               onTap: () => void switchToUserMode(),
             },
           ]}

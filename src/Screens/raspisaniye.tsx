@@ -17,11 +17,13 @@ import { showDialog } from '../platform/dialogs';
 import { showMessage } from '../platform/messenger';
 import { useMounted, useNavigator } from '../platform/navigator';
 import { useLatest } from '../platform/page_hooks';
+import { CAPTION_GREY, MUTED_GREY, PAGE_GREY } from '../platform/palette';
 import { PAGE_TOP_INSET } from '../platform/screen_insets';
 import { ACCENT_COLOR } from '../platform/theme';
 import { ConsultationDetailScreen } from '../routes';
 import { ApiService } from '../services/api_service';
 import { dayKey } from '../utils/date_time';
+import { formatShortDate } from '../utils/display_format';
 import {
   type DayMarkers,
   isSameLocalDay,
@@ -49,8 +51,7 @@ import { useReplyLoad } from '../widgets/reply_load';
 import { ScheduleSlotRow } from '../widgets/schedule_slot_row';
 import { SlotFormDialog } from '../widgets/slot_form_dialog';
 
-const PAGE_GREY = '#F5F5F5';
-const ACTION_GREY = '#8F8F8F';
+const ACTION_GREY = MUTED_GREY;
 const DELETE_GREY = '#6E6E6E';
 
 export interface RaspisaniyeTelmiraScreenProps {
@@ -238,7 +239,7 @@ export function RaspisaniyeTelmiraScreen({ patientUserId, patientName }: Raspisa
     const scheduleId = parseWhole(slot.scheduleId) ?? 0;
     if (!bookingMode || doctor === undefined || scheduleId <= 0) return;
     const time = bookingTimeText(slot.startTime);
-    const date = format(day, 'dd.MM.yyyy');
+    const date = formatShortDate(day);
     const name = patientName?.trim() || s.defaultPatientName;
     const confirmed = await showDialog<boolean>((close) => (
       <>
@@ -355,7 +356,7 @@ export function RaspisaniyeTelmiraScreen({ patientUserId, patientName }: Raspisa
       </div>
     );
   } else {
-    slotArea = centred(<Typography sx={{ color: '#858585', textAlign: 'center' }}>{s.empty}</Typography>);
+    slotArea = centred(<Typography sx={{ color: CAPTION_GREY, textAlign: 'center' }}>{s.empty}</Typography>);
   }
 
   const actions: [string, string][] = [

@@ -14,6 +14,7 @@ import { UpdateUserRequest, type User } from '../models/user';
 import { showModalBottomSheet } from '../platform/dialogs';
 import { useMounted, useNavigator, useRoute } from '../platform/navigator';
 import { noRoute } from '../platform/navigator_types';
+import { FIELD_GREY, INK } from '../platform/palette';
 import { PAGE_TOP_INSET } from '../platform/screen_insets';
 import { ACCENT_COLOR, accentButtonSx } from '../platform/theme';
 import { SpecialistsPage } from '../routes';
@@ -27,7 +28,7 @@ import { showBirthDateDialog } from '../widgets/birth_date_dialog';
 import { CitySheet } from '../widgets/city_sheet';
 import { showErrorAlert } from '../widgets/error_alert';
 import { FormColumn } from '../widgets/form_column';
-import { FIELD_GREY, LabelledField } from '../widgets/labelled_field';
+import { LabelledField } from '../widgets/labelled_field';
 
 export interface UserProfileScreenProps {
   user: User;
@@ -351,7 +352,7 @@ export function UserProfileScreen({ user }: UserProfileScreenProps) {
           error={errors.email}
         />
         <fieldset style={{ border: 'none', margin: 0, padding: 0 }}>
-          <legend style={{ fontSize: 14, fontWeight: 500, color: '#212121', padding: 0, marginBottom: 6 }}>
+          <legend style={{ fontSize: 14, fontWeight: 500, color: INK, padding: 0, marginBottom: 6 }}>
             {u.genderLabel}
           </legend>
           <div style={{ display: 'flex', gap: 12 }}>

@@ -16,6 +16,7 @@ import { useMounted, useNavigator } from '../platform/navigator';
 import { isFirstRoute } from '../platform/navigator_types';
 import { PAGE_TOP_INSET, useBottomControls } from '../platform/screen_insets';
 import { useStore } from '../platform/store';
+import { ACCENT_COLOR } from '../platform/theme';
 import { ConsultationDetailScreen, RaspisaniyeTelmiraScreen } from '../routes';
 import { ActiveCallService } from '../services/active_call_service';
 import { ApiService } from '../services/api_service';
@@ -48,7 +49,7 @@ export interface VideoCallScreenProps {
   endsAt: Date;
 }
 
-const ACCENT = '#00CCFF';
+const ACCENT = ACCENT_COLOR;
 const HIDE_AFTER_MS = 3000;
 const CONNECTED_NOTICE_MS = 3000;
 const PATIENT_FILE_EXTENSIONS = ['jpg', 'jpeg', 'png', 'gif', 'webp', 'pdf'];

@@ -17,11 +17,13 @@ import type { Review } from '../models/review';
 import type { ScheduleSlot } from '../models/schedule_slot';
 import type { User } from '../models/user';
 import { useMounted, useNavigator, useRoute } from '../platform/navigator';
+import { CAPTION_GREY, FIELD_GREY, GOLD, PAGE_GREY, SILVER_GREY } from '../platform/palette';
 import { ACCENT_COLOR } from '../platform/theme';
 import { AddReviewScreen, BronPage } from '../routes';
 import { errorText } from '../services/api/reply';
 import { ApiService } from '../services/api_service';
 import { dayKey } from '../utils/date_time';
+import { roundedPrice } from '../utils/display_format';
 import { isDayBeforeToday } from '../utils/doctor_days';
 import { photoPicture } from '../utils/doctor_photo';
 import { formatReal } from '../utils/json';
@@ -38,10 +40,8 @@ import { PageTitleBar } from '../widgets/page_title_bar';
 import { showPhotoDialog } from '../widgets/photo_viewer';
 import { SegmentButton } from '../widgets/segment_button';
 
-const PAGE_GREY = '#F5F5F5';
-const GREY = '#858585';
-const TAB_COLORS = { chosen: ['#fff', '#000'], other: ['#D3D3D3', GREY] } as const;
-const GOLD = '#FFC549';
+const GREY = CAPTION_GREY;
+const TAB_COLORS = { chosen: ['#fff', '#000'], other: [SILVER_GREY, GREY] } as const;
 const NO_PHOTO = 'assets/images/doctor1.png';
 
 export interface VidProfilePageProps {
@@ -55,7 +55,6 @@ const photoSrc = (value: string): string => photoPicture(value === '' ? NO_PHOTO
 export const doctorName = (d: Doctor): string => `${d.lastname} ${d.firstname} ${d.middlename ?? ''}`.trim();
 
 /** The price badge: to the nearest whole number, halves upwards. */
-export const roundedPrice = (price: number): number => Math.round(price);
 
 /** The patient's page of one doctor: profile, month calendar with the day's slots, reviews. */
 export function VidProfilePage({ doctorId }: VidProfilePageProps) {
@@ -241,7 +240,7 @@ export function VidProfilePage({ doctorId }: VidProfilePageProps) {
             onClick={() =>
               void showPhotoDialog(photoSrc(doctor.photoUrl), t.doctorPage.photo, t.doctorPage.close)
             }
-            sx={{ width: 120, height: 120, borderRadius: '50%', overflow: 'hidden', bgcolor: '#E0E0E0' }}
+            sx={{ width: 120, height: 120, borderRadius: '50%', overflow: 'hidden', bgcolor: FIELD_GREY }}
           >
             <img
               src={photoSrc(doctor.photoUrl)}
@@ -291,7 +290,7 @@ export function VidProfilePage({ doctorId }: VidProfilePageProps) {
         </section>
         <div
           role="tablist"
-          style={{ display: 'flex', backgroundColor: '#D3D3D3', borderRadius: 12, padding: 4, gap: 4 }}
+          style={{ display: 'flex', backgroundColor: SILVER_GREY, borderRadius: 12, padding: 4, gap: 4 }}
         >
           {[
             [true, t.doctorPage.aboutTab],

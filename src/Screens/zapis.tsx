@@ -1,6 +1,7 @@
 // Appointments (patient, bottom bar): the coming consultations, pulled to refresh.
 import Typography from '@mui/material/Typography';
 import { useAppLocalizations } from '../l10n/app_localizations';
+import { PAGE_GREY } from '../platform/palette';
 import { PAGE_TOP_INSET } from '../platform/screen_insets';
 import { PatientBottomBar } from '../widgets/patient_bottom_bar';
 import { PatientConsultationList } from '../widgets/patient_consultation_list';
@@ -11,7 +12,7 @@ export function ZapisScreen() {
   return (
     <main
       data-page="appointments"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#F5F5F5' }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: PAGE_GREY }}
     >
       <header style={{ padding: '14px 16px', paddingTop: `calc(14px + ${PAGE_TOP_INSET})` }}>
         <Typography component="h1" sx={{ textAlign: 'center', fontSize: 18, fontWeight: 600, color: '#000' }}>

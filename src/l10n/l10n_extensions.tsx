@@ -1,13 +1,14 @@
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { useEffect, useSyncExternalStore } from 'react';
+import { DARK_GREY, PALE_GREY } from '../platform/palette';
 import { ACCENT_COLOR } from '../platform/theme';
 import type { ApiService } from '../services/api_service';
 import { SegmentButton } from '../widgets/segment_button';
 import { useAppLocalizations } from './app_localizations';
 import { type AppLanguage, LocaleService } from './locale_service';
 
-const LANGUAGE_COLORS = { chosen: [ACCENT_COLOR, '#fff'], other: ['#EEEEEE', '#757575'] } as const;
+const LANGUAGE_COLORS = { chosen: [ACCENT_COLOR, '#fff'], other: [PALE_GREY, DARK_GREY] } as const;
 
 const langChip = (label: string, selected: boolean, onTap: () => void) => (
   <SegmentButton label={label} chosen={selected} onTap={onTap} colors={LANGUAGE_COLORS} />

@@ -5,6 +5,7 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { ACCENT_COLOR, type AppColorScheme } from './color_roles';
 import { layers } from './layers';
+import { CAPTION_GREY } from './palette';
 
 export { ACCENT_COLOR, type AppColorScheme } from './color_roles';
 
@@ -71,7 +72,7 @@ export const accentOutlinedFieldSx = {
   '& .MuiOutlinedInput-notchedOutline, & .MuiOutlinedInput-root:hover:not(.Mui-focused) .MuiOutlinedInput-notchedOutline':
     { borderColor: 'grey.400' },
   '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: ACCENT_COLOR },
-  '& .MuiInputLabel-root': { color: '#858585', transition: 'color 200ms' },
+  '& .MuiInputLabel-root': { color: CAPTION_GREY, transition: 'color 200ms' },
   '& .MuiInputLabel-root.Mui-focused': { color: ACCENT_COLOR },
   '& .MuiInputBase-input': { color: '#000', caretColor: ACCENT_COLOR },
 } as const;

@@ -3,7 +3,6 @@ import { ChatMessage } from '../models/chat';
 import {
   cutUnits,
   filesNoticeText,
-  formatTime,
   groupMessagesByDay,
   isConnectionErrorText,
   isConnectionException,
@@ -90,11 +89,6 @@ describe('day groups', () => {
     ['2025-01-01T08:00:00', '2024-12-31 23:59:00', 'yesterday'],
   ])('at %s a message of %s is headed %s', (now, date, heading) => {
     expect(headings(now, [date])[0][0]).toBe(heading);
-  });
-
-  it('writes times as HH:mm', () => {
-    expect(formatTime(new Date(2025, 0, 2, 7, 5))).toBe('07:05');
-    expect(formatTime(new Date(2025, 0, 2, 23, 59))).toBe('23:59');
   });
 });
 

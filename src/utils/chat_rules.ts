@@ -1,5 +1,6 @@
 // Pure rules of the support chat: subjects, connection failures, day groups and times.
 import type { ChatMessage } from '../models/chat';
+import { formatShortDate } from './display_format';
 
 export const SUBJECT_LIMIT = 250;
 
@@ -44,8 +45,6 @@ export const isConnectionErrorText = (text: string): boolean =>
 export const isConnectionException = (text: string): boolean =>
   EXCEPTION_MARKS.some((mark) => text.toLowerCase().includes(mark));
 
-const pad = (n: number): string => String(n).padStart(2, '0');
-
 const sameDay = (a: Date, b: Date): boolean =>
   a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 
@@ -57,13 +56,6 @@ export function dayKind(date: Date, now: Date): DayKind {
   const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
   return sameDay(date, yesterday) ? 'yesterday' : 'date';
 }
-
-/** "dd.MM.yyyy" of the local calendar date. */
-export const formatDay = (date: Date): string =>
-  `${pad(date.getDate())}.${pad(date.getMonth() + 1)}.${date.getFullYear()}`;
-
-/** "HH:mm" of the local time. */
-export const formatTime = (date: Date): string => `${pad(date.getHours())}:${pad(date.getMinutes())}`;
 
 export interface DayGroup {
   heading: string;
@@ -83,7 +75,7 @@ export function groupMessagesByDay(
   const groups = new Map<string, { kind: DayKind; first: Date; group: DayGroup }>();
   for (const message of sorted) {
     const kind = dayKind(message.dateCreated, now);
-    const heading = kind === 'date' ? formatDay(message.dateCreated) : texts[kind];
+    const heading = kind === 'date' ? formatShortDate(message.dateCreated) : texts[kind];
     let entry = groups.get(heading);
     if (!entry) {
       entry = { kind, first: message.dateCreated, group: { heading, messages: [] } };

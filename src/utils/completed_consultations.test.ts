@@ -5,11 +5,11 @@ import { Consultation } from '../models/consultation';
 import {
   completedPatientAge,
   completedPatientName,
+  completedReviewRating,
   fillPatientCache,
   groupByMonth,
   isCardEnabled,
   monthHeading,
-  reviewRating,
 } from './completed_consultations';
 
 const c = (fields: Record<string, unknown>) =>
@@ -97,7 +97,7 @@ describe('review rating and enabled rule', () => {
     [{ review: { rating: '5' } }, undefined],
     [{}, undefined],
   ])('rating of %j', (fields, rating) => {
-    expect(reviewRating(c(fields))).toBe(rating);
+    expect(completedReviewRating(c(fields))).toBe(rating);
   });
 
   const now = new Date(2025, 2, 5, 10, 0);

@@ -1,8 +1,9 @@
 import type { Locale } from 'date-fns';
 import { format } from 'date-fns';
 import type { Consultation } from '../models/consultation';
+import { mapText, mapValue } from './consultation_maps';
 import { parseDateTime } from './date_time';
-import { isObject, isWhole, textForm } from './json';
+import { isWhole } from './json';
 import { UserUtils } from './user_utils';
 
 type UserMap = Record<string, unknown>;
@@ -44,31 +45,19 @@ export function fillPatientCache(
   return changed;
 }
 
-const present = (map: UserMap, key: string): string | undefined => {
-  const v = map[key];
-  return v === null || v === undefined ? undefined : textForm(v);
-};
-const firstOf = (map: UserMap, ...keys: string[]): string | undefined => {
-  for (const key of keys) {
-    const v = present(map, key);
-    if (v !== undefined) return v;
-  }
-  return undefined;
-};
-
 function nameFromMap(map: UserMap): string | undefined {
-  const first = firstOf(map, 'patient_firstname', 'firstname');
+  const first = mapText(map, 'patient_firstname', 'firstname');
   if (first !== undefined && first !== '') {
     return UserUtils.formatFullName(
       first,
-      firstOf(map, 'patient_lastname', 'lastname') ?? '',
-      firstOf(map, 'patient_middlename', 'midname', 'middlename'),
+      mapText(map, 'patient_lastname', 'lastname') ?? '',
+      mapText(map, 'patient_middlename', 'midname', 'middlename'),
     );
   }
-  const last = present(map, 'lastname') ?? '';
-  const plainFirst = present(map, 'firstname') ?? '';
+  const last = mapText(map, 'lastname') ?? '';
+  const plainFirst = mapText(map, 'firstname') ?? '';
   if (plainFirst === '' && last === '') return undefined;
-  return UserUtils.formatFullName(plainFirst, last, firstOf(map, 'midname', 'middlename') ?? '');
+  return UserUtils.formatFullName(plainFirst, last, mapText(map, 'midname', 'middlename') ?? '');
 }
 
 /** The consultation's own names, else its user map's, else another consultation's map, else "Patient #id". */
@@ -97,15 +86,15 @@ export function completedPatientAge(
   years: (n: number) => string,
   now = new Date(),
 ): string {
-  const map = c.user && present(c.user, 'birthdate') !== undefined ? c.user : cache.get(c.userId);
+  const map = mapValue(c.user, 'birthdate') !== undefined ? c.user : cache.get(c.userId);
   const birth = map?.birthdate;
   if (typeof birth !== 'string' || !parseDateTime(birth.replaceAll(' ', 'T'))) return '';
   return years(UserUtils.calculateAge(birth, now));
 }
 
-/** The review's rating when it is a whole number; otherwise no star is shown. */
-export const reviewRating = (c: Consultation): number | undefined => {
-  const rating = isObject(c.review) ? c.review.rating : undefined;
+/** The review's rating when it is a whole JSON number (4.0 is not); otherwise no star is shown. */
+export const completedReviewRating = (c: Consultation): number | undefined => {
+  const rating = mapValue(c.review, 'rating');
   return isWhole(rating) && Number.isInteger(rating) ? rating : undefined;
 };
 

@@ -9,6 +9,7 @@ import {
   DEFAULT_PHOTO,
   doctorIdsToLookUp,
   historyDoctorRating,
+  historyReviewRating,
   historyReviewsCount,
   isCardActive,
   listDoctorName,
@@ -16,8 +17,6 @@ import {
   listDoctorSpecialization,
   ratingOneDecimal,
   ratingShortest,
-  reviewRating,
-  roundedPrice,
 } from './consultation_list_rules';
 import { decodeLossless, type JsonObject } from './json';
 
@@ -124,16 +123,7 @@ describe('the shown values', () => {
     [',"review":{"rating":4}', 4],
     [',"review":{"rating":"5"}', 5],
   ])('own review rating of %s is %s', (extra, rating) => {
-    expect(reviewRating(consultation(undefined, extra))).toBe(rating);
-  });
-
-  it.each([
-    [1500.4, 1500],
-    [1500.5, 1501],
-    [2.5, 3],
-    [-2.5, -3],
-  ])('price %s rounds to %s', (price, rounded) => {
-    expect(roundedPrice(price)).toBe(rounded);
+    expect(historyReviewRating(consultation(undefined, extra))).toBe(rating);
   });
 
   it.each([

@@ -1,17 +1,8 @@
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { Consultation } from '../models/consultation';
 import type { Doctor } from '../models/doctor';
-import {
-  formatReal,
-  isNumeric,
-  isWhole,
-  type JsonObject,
-  numberValue,
-  parseReal,
-  parseWhole,
-  present,
-  textOrEmpty,
-} from './json';
+import { mapNonEmptyText, mapNumber, mapTextOrEmpty, mapValue } from './consultation_maps';
+import { formatReal, isWhole, parseReal, parseWhole } from './json';
 import { UserUtils } from './user_utils';
 
 // What the patient's two consultation lists show on a card: the embedded doctor map first, then the
@@ -21,15 +12,6 @@ import { UserUtils } from './user_utils';
 export const DEFAULT_PHOTO = 'assets/images/default.png';
 
 type Card = Pick<Consultation, 'doctor' | 'doctorId'>;
-
-const pad = (n: number): string => String(n).padStart(2, '0');
-
-/** "HH:mm" of the local time. */
-export const formatListTime = (d: Date): string => `${pad(d.getHours())}:${pad(d.getMinutes())}`;
-
-/** "dd.MM.yyyy" of the local date. */
-export const formatListDate = (d: Date): string =>
-  `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()}`;
 
 /** Whole minutes until the start, cut toward zero; active from 0 to 10 of them. */
 export function isCardActive(c: Pick<Consultation, 'consultationDate'>, now: Date = new Date()): boolean {
@@ -49,18 +31,13 @@ export function doctorIdsToLookUp(list: Pick<Consultation, 'doctorId'>[]): numbe
   return [...new Set(list.map((c) => c.doctorId).filter((id) => id >= 1))];
 }
 
-const nonEmpty = (v: unknown): string | undefined => {
-  const text = present(v) ? textOrEmpty(v) : '';
-  return text === '' ? undefined : text;
-};
-
 export function listDoctorName(c: Card, doctor: Doctor | undefined, t: AppLocalizations): string {
   const map = c.doctor;
   if (map) {
     return UserUtils.formatFullName(
-      textOrEmpty(map.firstname),
-      textOrEmpty(map.lastname),
-      textOrEmpty(map.middlename),
+      mapTextOrEmpty(map, 'firstname'),
+      mapTextOrEmpty(map, 'lastname'),
+      mapTextOrEmpty(map, 'middlename'),
     );
   }
   if (doctor) return UserUtils.formatFullName(doctor.firstname, doctor.lastname, doctor.middlename);
@@ -68,44 +45,35 @@ export function listDoctorName(c: Card, doctor: Doctor | undefined, t: AppLocali
 }
 
 export function listDoctorSpecialization(c: Card, doctor: Doctor | undefined, t: AppLocalizations): string {
-  const fromMap = c.doctor ? nonEmpty(c.doctor.specialization_name) : nonEmpty(doctor?.specializationName);
+  const fromMap = c.doctor
+    ? mapNonEmptyText(c.doctor, 'specialization_name')
+    : doctor?.specializationName || undefined;
   return fromMap ?? t.consultationList.specialization;
 }
 
 /** A photo value: an "http" address or the name of one of the app's pictures. */
 export function listDoctorPhoto(c: Card, doctor: Doctor | undefined): string {
-  const map = c.doctor;
-  if (map) {
-    // "photo" stands in only for an absent "photo_url", not for an empty one.
-    const value = present(map.photo_url) ? map.photo_url : map.photo;
-    const text = nonEmpty(value);
-    if (text !== undefined) return text;
-  }
+  // "photo" stands in only for an absent "photo_url", not for an empty one.
+  const fromMap = mapNonEmptyText(c.doctor, 'photo_url', 'photo');
+  if (fromMap !== undefined) return fromMap;
   if (!doctor) return DEFAULT_PHOTO;
-  return nonEmpty(doctor.photoUrl) ?? nonEmpty(doctor.photo) ?? DEFAULT_PHOTO;
+  return doctor.photoUrl || doctor.photo || DEFAULT_PHOTO;
 }
 
 /** The appointments page: numbers and numeric texts from the map, anything else from the doctor. */
 export function appointmentDoctorRating(c: Card, doctor: Doctor | undefined): number {
-  const v = c.doctor?.rating;
-  if (isNumeric(v)) return numberValue(v);
+  const v = mapValue(c.doctor, 'rating');
+  // A text that reads as no number is 0, not the looked-up doctor's rating.
   if (typeof v === 'string') return parseReal(v) ?? 0;
-  return doctor?.rating ?? 0;
+  return mapNumber(c.doctor, 'rating') ?? doctor?.rating ?? 0;
 }
 
 export function appointmentReviewsCount(c: Card, doctor: Doctor | undefined): number {
-  const v = c.doctor?.reviews_count;
+  const v = mapValue(c.doctor, 'reviews_count');
   if (isWhole(v)) return v;
   if (typeof v === 'string') return parseWhole(v) ?? 0;
   return doctor?.reviewsCount ?? 0;
 }
-
-const mapNumber = (map: JsonObject, key: string): number | undefined => {
-  const v = map[key];
-  if (isNumeric(v)) return numberValue(v);
-  // Numeric texts read as on the appointments page.
-  return typeof v === 'string' ? parseReal(v) : undefined;
-};
 
 /** The history page: a present map is the only source, 0 without the key. */
 export function historyDoctorRating(c: Card, doctor: Doctor | undefined): number {
@@ -118,15 +86,12 @@ export function historyReviewsCount(c: Card, doctor: Doctor | undefined): number
   return doctor?.reviewsCount ?? 0;
 }
 
-/** The patient's own review rating, none without a review or its rating; a fraction is cut. */
-export function reviewRating(c: Pick<Consultation, 'review'>): number | undefined {
+/** The history page: the patient's own review rating, none without a review or its rating; a fraction is cut. */
+export function historyReviewRating(c: Pick<Consultation, 'review'>): number | undefined {
   if (!c.review) return undefined;
   const n = mapNumber(c.review, 'rating');
   return n === undefined ? undefined : Math.trunc(n);
 }
-
-/** Nearest whole number, halves away from zero. */
-export const roundedPrice = (n: number): number => Math.sign(n) * Math.round(Math.abs(n));
 
 export const ratingOneDecimal = (n: number): string => n.toFixed(1);
 

@@ -15,7 +15,6 @@ import {
   patientCity,
   patientDisplayName,
   patientGender,
-  wholePrice,
 } from './consultation_parties';
 import { loadDateLocales } from './date_locale';
 import { decodeJson, type JsonObject } from './json';
@@ -111,7 +110,7 @@ describe('the patient card', () => {
   });
 });
 
-describe('the date text and the price', () => {
+describe('the date text', () => {
   beforeAll(() => loadDateLocales());
 
   it.each([
@@ -121,13 +120,5 @@ describe('the date text and the price', () => {
     [en, `{${base},"consultation_date_formatted":" 25.12.2025 14:30 "}`, '25.12.2025 14:30'],
   ])('%#: %s', (t, json, text) => {
     expect(consultationDateText(read(json), t)).toBe(text);
-  });
-
-  it.each([
-    [1500.9, 1501],
-    [2499.5, 2500],
-    [2000, 2000],
-  ])('rounds %s to %s', (price, whole) => {
-    expect(wholePrice(price)).toBe(whole);
   });
 });

@@ -3,37 +3,25 @@ import type { AppLocalizations } from '../l10n/app_localizations';
 import type { Consultation } from '../models/consultation';
 import type { Doctor } from '../models/doctor';
 import type { User } from '../models/user';
+import { type EmbeddedMap, mapNumber, mapTextOrEmpty, mapWholeFromText } from './consultation_maps';
 import { dateLocale, dateLocaleCode } from './date_locale';
 import { parseDateTime } from './date_time';
-import { isNumeric, type JsonObject, numberValue, optWholeFromText, parseReal, textOrEmpty } from './json';
+import { formatClockTime } from './display_format';
 import { UserUtils } from './user_utils';
 
 // The two parties as the consultation detail page shows them: the doctor to the patient (the
 // consultation's embedded map first, then the loaded record) and the patient to the doctor (the
 // loaded user first, then the consultation).
 
-/** The first of the keys present with a non-null value. */
-function firstValue(map: JsonObject | undefined, ...keys: string[]) {
-  if (!map) return undefined;
-  for (const key of keys) {
-    const v = map[key];
-    if (v !== null && v !== undefined) return v;
-  }
-  return undefined;
-}
-
-const firstText = (map: JsonObject | undefined, ...keys: string[]): string =>
-  textOrEmpty(firstValue(map, ...keys));
-
 const joinNonEmpty = (...parts: (string | undefined)[]): string =>
   parts.filter((p): p is string => p !== undefined && p !== '').join(' ');
 
 /** Last, first and middle name of a name map, with both spellings of each key. */
-function mapName(map: JsonObject | undefined): string {
+function mapName(map: EmbeddedMap): string {
   return joinNonEmpty(
-    firstText(map, 'lastname', 'last_name'),
-    firstText(map, 'firstname', 'first_name'),
-    firstText(map, 'midname', 'mid_name'),
+    mapTextOrEmpty(map, 'lastname', 'last_name'),
+    mapTextOrEmpty(map, 'firstname', 'first_name'),
+    mapTextOrEmpty(map, 'midname', 'mid_name'),
   ).trim();
 }
 
@@ -47,36 +35,29 @@ export function doctorDisplayName(c: DoctorSide, doctor: Doctor | undefined): st
 }
 
 export function doctorSpecialization(c: DoctorSide, doctor: Doctor | undefined): string {
-  const fromMap = firstText(c?.doctor, 'specialization_name', 'specializationName', 'specialization');
+  const fromMap = mapTextOrEmpty(c?.doctor, 'specialization_name', 'specializationName', 'specialization');
   if (fromMap !== '') return fromMap;
   return doctor?.specializationName ?? '';
 }
 
 export function doctorRating(c: DoctorSide, doctor: Doctor | undefined): number {
-  const v = firstValue(c?.doctor, 'rating');
-  if (v !== undefined) {
-    const n = isNumeric(v) ? numberValue(v) : parseReal(textOrEmpty(v));
-    if (n !== undefined) return n;
-  }
-  return doctor?.rating ?? 0;
+  return mapNumber(c?.doctor, 'rating') ?? doctor?.rating ?? 0;
 }
 
 export function doctorReviewsCount(c: DoctorSide, doctor: Doctor | undefined): number {
-  return (
-    optWholeFromText(firstValue(c?.doctor, 'reviews_count', 'reviewsCount')) ?? doctor?.reviewsCount ?? 0
-  );
+  return mapWholeFromText(c?.doctor, 'reviews_count', 'reviewsCount') ?? doctor?.reviewsCount ?? 0;
 }
 
 export function doctorExperienceYears(c: DoctorSide, doctor: Doctor | undefined): number {
   return (
-    optWholeFromText(firstValue(c?.doctor, 'experience_years', 'experienceYears', 'experience')) ??
+    mapWholeFromText(c?.doctor, 'experience_years', 'experienceYears', 'experience') ??
     doctor?.experienceYears ??
     0
   );
 }
 
 export function doctorPhotoUrl(c: DoctorSide, doctor: Doctor | undefined): string {
-  const fromMap = firstText(c?.doctor, 'photo_url', 'photoUrl', 'avatar');
+  const fromMap = mapTextOrEmpty(c?.doctor, 'photo_url', 'photoUrl', 'avatar');
   if (fromMap !== '') return fromMap;
   return doctor?.photoUrl ?? '';
 }
@@ -101,18 +82,18 @@ export function patientDisplayName(c: PatientSide, patient: User | undefined, t:
 
 /** Age in years; empty without a readable birth date (an unreadable one would read as 0 years). */
 export function patientAge(c: PatientSide, patient: User | undefined, t: AppLocalizations, now = new Date()) {
-  const birth = patient?.birthdate ? patient.birthdate : firstText(c?.user, 'birthdate');
+  const birth = patient?.birthdate ? patient.birthdate : mapTextOrEmpty(c?.user, 'birthdate');
   if (birth === '' || !parseDateTime(birth.replaceAll(' ', 'T'))) return '';
   return t.consultationDetail.years(UserUtils.calculateAge(birth, now));
 }
 
 export function patientGender(c: PatientSide, patient: User | undefined, t: AppLocalizations): string {
-  const gender = patient?.gender ? patient.gender : firstText(c?.user, 'gender', 'sex');
+  const gender = patient?.gender ? patient.gender : mapTextOrEmpty(c?.user, 'gender', 'sex');
   return gender === '' ? '' : UserUtils.getGenderDisplay(gender, t);
 }
 
 export function patientCity(c: PatientSide, patient: User | undefined): string {
-  return patient?.city ? patient.city : firstText(c?.user, 'city', 'city_name');
+  return patient?.city ? patient.city : mapTextOrEmpty(c?.user, 'city', 'city_name');
 }
 
 /** "25 декабря в 14:30" / "25 December at 14:30", unless the backend sent a formatted text. */
@@ -124,8 +105,5 @@ export function consultationDateText(
   if (formatted !== '') return formatted;
   // The month names wait for loadDateLocales; until then they are English.
   const day = format(c.consultationDate, 'd MMMM', { locale: dateLocale(dateLocaleCode(t.language)) });
-  return `${day}${t.consultationDetail.at}${format(c.consultationDate, 'HH:mm')}`;
+  return `${day}${t.consultationDetail.at}${formatClockTime(c.consultationDate)}`;
 }
-
-/** A price to the nearest whole number, halves away from zero. */
-export const wholePrice = (price: number): number => Math.sign(price) * Math.round(Math.abs(price));

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useAppLocalizations } from '../l10n/app_localizations';
+import { CHARCOAL, RED } from '../platform/palette';
 import { useStore } from '../platform/store';
 import { ActiveCallService } from '../services/active_call_service';
 import { callChipText, nameAndPatronymic } from '../utils/call_banner_text';
@@ -69,7 +70,7 @@ export function ActiveCallBanner() {
           data-testid="active-call-chip"
           data-overtime={overtime}
           sx={{
-            bgcolor: overtime ? '#E53935' : '#424242',
+            bgcolor: overtime ? RED : CHARCOAL,
             borderRadius: 999,
             px: 1,
             py: 0.25,

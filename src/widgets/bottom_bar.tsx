@@ -2,10 +2,11 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import { type ComponentType, createElement, type ReactNode, useRef } from 'react';
 import { useNavigator } from '../platform/navigator';
+import { ICON_GREY } from '../platform/palette';
 import { useBottomControls } from '../platform/screen_insets';
 import { ACCENT_COLOR } from '../platform/theme';
 
-const GREY = '#9E9E9E';
+const GREY = ICON_GREY;
 
 /** The picture drawn in the item's colour, as a tinted icon. */
 export function TintedIcon({ url, color, size = 24 }: { url: string; color: string; size?: number }) {

@@ -3,8 +3,9 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { MouseEvent, ReactNode } from 'react';
+import { RED } from '../platform/palette';
 
-export const CALL_RED = '#E53935';
+export const CALL_RED = RED;
 export const CALL_GREY = 'rgba(66, 66, 66, 0.9)';
 
 export interface CallControlButtonProps {

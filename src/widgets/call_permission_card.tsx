@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { PALE_ORANGE } from '../platform/palette';
 import { PAGE_TOP_INSET } from '../platform/screen_insets';
 import { VideocamOffIcon } from './call_icons';
 
@@ -49,7 +50,7 @@ export function CallPermissionCard({
           alignSelf: 'flex-end',
           bgcolor: '#fff',
           color: '#E65100',
-          '&:hover': { bgcolor: '#fff3e0' },
+          '&:hover': { bgcolor: PALE_ORANGE },
         }}
       >
         {settingsLabel}

@@ -8,13 +8,15 @@ import Typography from '@mui/material/Typography';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import type { Chat, ChatMessage } from '../models/chat';
 import type { AppFile } from '../models/file';
+import { CHARCOAL, NEAR_BLACK, SILVER_GREY } from '../platform/palette';
 import { ACCENT_COLOR } from '../platform/theme';
-import { formatTime, groupMessagesByDay } from '../utils/chat_rules';
+import { groupMessagesByDay } from '../utils/chat_rules';
+import { formatClockTime } from '../utils/display_format';
 import { maskFileNameShortExtension } from '../utils/file_utils';
 
 const OWN_BUBBLE = '#0099CC';
-const STAFF_BUBBLE = '#D3D3D3';
-const STAFF_TEXT = '#1A1A1A';
+const STAFF_BUBBLE = SILVER_GREY;
+const STAFF_TEXT = NEAR_BLACK;
 
 /** The name a file is shown and offered by: its original name, else its stored one. */
 export const attachmentName = (file: AppFile): string => file.originalName || file.fileName;
@@ -28,7 +30,7 @@ function AttachmentChips({
   own: boolean;
   onOpen: (file: AppFile) => void;
 }) {
-  const color = own ? '#fff' : '#424242';
+  const color = own ? '#fff' : CHARCOAL;
   return (
     <div
       style={{
@@ -76,7 +78,7 @@ function Bubble({
       component="span"
       sx={{ fontSize: 11, color: own ? 'rgba(255,255,255,0.75)' : 'grey.600', whiteSpace: 'nowrap' }}
     >
-      {formatTime(message.dateCreated)}
+      {formatClockTime(message.dateCreated)}
     </Typography>
   );
   const name = staffName && (

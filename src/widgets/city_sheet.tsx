@@ -5,6 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { Fragment } from 'react';
 import type { City } from '../models/city';
+import { DISABLED_GREY, PALE_GREY } from '../platform/palette';
 
 /** The matching cities in a sheet; a tap picks one. */
 export function CitySheet({
@@ -32,7 +33,13 @@ export function CitySheet({
       }}
     >
       <div
-        style={{ width: 40, height: 4, borderRadius: 2, backgroundColor: '#BDBDBD', margin: '10px auto 0' }}
+        style={{
+          width: 40,
+          height: 4,
+          borderRadius: 2,
+          backgroundColor: DISABLED_GREY,
+          margin: '10px auto 0',
+        }}
       />
       <div style={{ display: 'flex', alignItems: 'center', padding: '8px 8px 8px 20px' }}>
         <Typography component="h2" sx={{ flex: 1, fontSize: 18, fontWeight: 600 }}>
@@ -46,7 +53,7 @@ export function CitySheet({
       <ul style={{ listStyle: 'none', margin: 0, padding: 0, overflowY: 'auto' }}>
         {cities.map((city, index) => (
           <Fragment key={`${city.cityId}:${city.name}:${city.region}`}>
-            {index > 0 && <Divider component="li" aria-hidden sx={{ borderColor: '#EEEEEE' }} />}
+            {index > 0 && <Divider component="li" aria-hidden sx={{ borderColor: PALE_GREY }} />}
             <li>
               <ButtonBase
                 onClick={() => onSelect(city)}

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { Consultation } from '../models/consultation';
+import { CHARCOAL, NEAR_BLACK, PALE_GREY, PALE_ORANGE } from '../platform/palette';
 
 // The small pieces every consultation card draws. Colours are CSS hex, alpha last where it is not opaque.
 
@@ -21,16 +22,16 @@ const STATUS_LOOKS: Partial<Record<number, StatusLook>> = {
   1: { label: (t) => t.scheduled, bg: '#00CCFF1F', fg: ACCENT_TEXT },
   2: { label: (t) => t.inProgress, bg: '#00CCFF2E', fg: ACCENT_TEXT },
   3: { label: (t) => t.completed, bg: '#E8F5E9', fg: '#2E7D32' },
-  5: { label: (t) => t.booked, bg: '#FFF3E0', fg: '#EF6C00' },
+  5: { label: (t) => t.booked, bg: PALE_ORANGE, fg: '#EF6C00' },
 };
 
-const UNKNOWN_LOOK = { bg: '#EEEEEE', fg: '#424242' };
+const UNKNOWN_LOOK = { bg: PALE_GREY, fg: CHARCOAL };
 
 const PAID = { bg: '#E8F5E9', fg: '#2E7D32' };
-const UNPAID = { bg: '#FFF3E0', fg: '#EF6C00' };
+const UNPAID = { bg: PALE_ORANGE, fg: '#EF6C00' };
 
 /** Main text colour of chips and the question block. */
-export const CARD_TEXT_COLOR = '#1A1A1A';
+export const CARD_TEXT_COLOR = NEAR_BLACK;
 
 const lookOf = (status: number): StatusLook | undefined => STATUS_LOOKS[status];
 

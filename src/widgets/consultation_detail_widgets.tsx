@@ -14,6 +14,7 @@ import doctorPictureUrl from '../assets/images/doctor1.png';
 import editIconUrl from '../assets/images/edit.png';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import type { Consultation } from '../models/consultation';
+import { CAPTION_GREY, DISABLED_GREY, RED } from '../platform/palette';
 import { ACCENT_COLOR } from '../platform/theme';
 import type { SecondButton } from '../utils/consultation_detail_rules';
 import { defaultAvatarUrl, photoPicture } from '../utils/doctor_photo';
@@ -29,9 +30,9 @@ import {
 
 // The blocks of the consultation detail page.
 
-const MUTED = '#858585';
-const DANGER = '#E53935';
-const DISABLED = '#BDBDBD';
+const MUTED = CAPTION_GREY;
+const DANGER = RED;
+const DISABLED = DISABLED_GREY;
 
 function Card({ children }: { children: ReactNode }) {
   return <Box sx={{ bgcolor: '#fff', borderRadius: '16px', p: 2, color: CARD_TEXT_COLOR }}>{children}</Box>;

@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import addFileUrl from '../assets/images/addfile.png';
 import fileIconUrl from '../assets/images/img.png';
 import { useAppLocalizations } from '../l10n/app_localizations';
+import { CAPTION_GREY, NEAR_BLACK } from '../platform/palette';
 
 /** The add-file link with the note on who sees attachments; disabled without `onAddFile`. */
 export function ConsultationPatientFilesControls({ onAddFile }: { onAddFile?: () => void }) {
@@ -22,7 +23,7 @@ export function ConsultationPatientFilesControls({ onAddFile }: { onAddFile?: ()
           alignSelf: 'flex-start',
           textTransform: 'none',
           textDecoration: 'underline',
-          color: '#1A1A1A',
+          color: NEAR_BLACK,
           px: 0,
           '&:hover': { textDecoration: 'underline', bgcolor: 'transparent' },
           '&.Mui-disabled img': { opacity: 0.4 },
@@ -30,7 +31,7 @@ export function ConsultationPatientFilesControls({ onAddFile }: { onAddFile?: ()
       >
         {t.addFile}
       </Button>
-      <Typography sx={{ fontSize: 12, color: '#858585' }}>{t.visibility}</Typography>
+      <Typography sx={{ fontSize: 12, color: CAPTION_GREY }}>{t.visibility}</Typography>
     </Box>
   );
 }
@@ -57,7 +58,7 @@ export function ConsultationPatientFileRow({
       <img src={fileIconUrl} alt="" width={24} height={24} style={{ flexShrink: 0 }} />
       <Typography
         noWrap
-        sx={{ ml: 1, color: '#858585', fontSize: 14, minWidth: 0, flex: 1, textAlign: 'left' }}
+        sx={{ ml: 1, color: CAPTION_GREY, fontSize: 14, minWidth: 0, flex: 1, textAlign: 'left' }}
       >
         {fileName}
       </Typography>

@@ -2,6 +2,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { createContext, useContext, useId, useState } from 'react';
 import arrowUrl from '../assets/images/middle.png';
+import { CAPTION_GREY } from '../platform/palette';
 import { ACCENT_COLOR } from '../platform/theme';
 import { TintedIcon } from './bottom_bar';
 
@@ -12,8 +13,6 @@ export interface CustomDropdownProps {
   items: readonly string[];
   onChanged: (value: string) => void;
 }
-
-const CAPTION_GREY = '#858585';
 
 const ArrowTurned = createContext(false);
 

@@ -5,9 +5,10 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useState } from 'react';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { Doctor } from '../models/doctor';
+import { CAPTION_GREY } from '../platform/palette';
 import { ACCENT_COLOR } from '../platform/theme';
 
-const GREY = '#858585';
+const GREY = CAPTION_GREY;
 
 function FactRow({
   title,

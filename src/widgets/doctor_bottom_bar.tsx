@@ -3,6 +3,7 @@ import mainIconUrl from '../assets/images/main.png';
 import profileIconUrl from '../assets/images/profile.png';
 import recordIconUrl from '../assets/images/record.png';
 import { useAppLocalizations } from '../l10n/app_localizations';
+import { PAGE_GREY } from '../platform/palette';
 import { BottomBar, TintedIcon } from './bottom_bar';
 import { widgetPages } from './common/pages';
 
@@ -29,5 +30,5 @@ export function DoctorBottomBar({ selectedIndex, scheduleAsPicture = false }: Do
     { label: t.schedule, icon: scheduleIcon, page: pages.schedule },
     { label: t.profile, icon: tinted(profileIconUrl), page: pages.doctorProfile },
   ];
-  return <BottomBar items={items} selectedIndex={selectedIndex} background="#F5F5F5" />;
+  return <BottomBar items={items} selectedIndex={selectedIndex} background={PAGE_GREY} />;
 }

@@ -9,18 +9,18 @@ import Typography from '@mui/material/Typography';
 import { type ComponentType, memo } from 'react';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import type { Doctor } from '../models/doctor';
+import { DARK_GREY, DISABLED_GREY, GOLD, HEART_RED, PAGE_GREY, PALE_GREY } from '../platform/palette';
 import { ACCENT_COLOR } from '../platform/theme';
+import { truncatedPrice } from '../utils/display_format';
 import { defaultAvatarUrl, doctorCardPicture } from '../utils/doctor_photo';
 import { fioKey } from '../utils/doctor_sort';
 import { formatReal } from '../utils/json';
 
-const GREY = '#757575';
-const HEART_RED = '#F44336';
-const HEART_GREY = '#BDBDBD';
-const STAR = '#FFC549';
+const GREY = DARK_GREY;
+const HEART_GREY = DISABLED_GREY;
+const STAR = GOLD;
 
 /** The price cut to whole units; a value that is not a finite number shows 0 rather than breaking the card. */
-export const wholePrice = (price: number): number => (Number.isFinite(price) ? Math.trunc(price) : 0);
 
 export interface DoctorCardProps {
   doctor: Doctor;
@@ -49,7 +49,7 @@ export const DoctorCard = memo(function DoctorCard({
     <Paper
       elevation={0}
       data-doctor-id={doctor.doctorId}
-      sx={{ position: 'relative', borderRadius: 4, border: '1px solid #EEEEEE', overflow: 'hidden' }}
+      sx={{ position: 'relative', borderRadius: 4, border: `1px solid ${PALE_GREY}`, overflow: 'hidden' }}
     >
       <ButtonBase
         onClick={() => onOpen(doctor.doctorId)}
@@ -69,7 +69,7 @@ export const DoctorCard = memo(function DoctorCard({
             borderRadius: '50%',
             objectFit: 'cover',
             flexShrink: 0,
-            bgcolor: '#F5F5F5',
+            bgcolor: PAGE_GREY,
           }}
         />
         <Box sx={{ flex: 1, minWidth: 0, pr: 4 }}>
@@ -115,7 +115,7 @@ export const DoctorCard = memo(function DoctorCard({
                 whiteSpace: 'nowrap',
               }}
             >
-              {t.price(wholePrice(doctor.consultationPrice))}
+              {t.price(truncatedPrice(doctor.consultationPrice))}
             </Box>
           </Box>
         </Box>

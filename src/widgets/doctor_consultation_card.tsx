@@ -8,7 +8,10 @@ import { type AppLocalizations, useAppLocalizations } from '../l10n/app_localiza
 import type { Consultation } from '../models/consultation';
 import { showMessage } from '../platform/messenger';
 import { useMounted } from '../platform/navigator';
+import { CAPTION_GREY, GOLD, PAGE_GREY } from '../platform/palette';
 import { ACCENT_COLOR } from '../platform/theme';
+import { mapTextOrEmpty } from '../utils/consultation_maps';
+import { formatClockTime, formatShortDate } from '../utils/display_format';
 import { consultationFileLabel, maskFileName, resolveProtectedFileUrl } from '../utils/file_utils';
 import { isWhole, parseWhole, textForm } from '../utils/json';
 import { UserUtils } from '../utils/user_utils';
@@ -20,22 +23,8 @@ import {
 } from './consultation_card_common';
 import { useFileOpener } from './file_open_sheet';
 
-const CARD_GREY = '#F5F5F5';
-const RATING_AMBER = '#FFC549';
-
-const pad = (n: number): string => String(n).padStart(2, '0');
-
-/** "05.03.2025" from local date parts. */
-export const formatCardDate = (date: Date): string =>
-  `${pad(date.getDate())}.${pad(date.getMonth() + 1)}.${date.getFullYear()}`;
-
-/** "09:05" from local time parts. */
-export const formatCardTime = (date: Date): string => `${pad(date.getHours())}:${pad(date.getMinutes())}`;
-
-const mapText = (map: Record<string, unknown>, key: string): string => {
-  const value = map[key];
-  return value === null || value === undefined ? '' : textForm(value);
-};
+const CARD_GREY = PAGE_GREY;
+const RATING_AMBER = GOLD;
 
 /**
  * The patient's name: the consultation's own name fields when any of them is given and not empty,
@@ -50,9 +39,9 @@ export function patientName(c: Consultation, t: AppLocalizations): string {
   }
   if (!c.user) return `${t.doctorHome.patientPrefix}${c.userId}`;
   return UserUtils.formatFullName(
-    mapText(c.user, 'firstname'),
-    mapText(c.user, 'lastname'),
-    mapText(c.user, 'middlename'),
+    mapTextOrEmpty(c.user, 'firstname'),
+    mapTextOrEmpty(c.user, 'lastname'),
+    mapTextOrEmpty(c.user, 'middlename'),
   );
 }
 
@@ -139,7 +128,7 @@ export function DoctorConsultationCard({
           <Typography sx={{ fontSize: 14, color: CARD_TEXT_COLOR }}>{`${c.price.toFixed(0)} ₽`}</Typography>
           {consultationPaymentBadge(c.isPaid, t)}
         </div>
-        {consultationDateTimeStatusRow(c, formatCardDate, formatCardTime, t)}
+        {consultationDateTimeStatusRow(c, formatShortDate, formatClockTime, t)}
         {c.question !== undefined && c.question !== '' && consultationQuestionBlock(c.question)}
         {files.map((entry, index) => (
           <ButtonBase
@@ -155,7 +144,7 @@ export function DoctorConsultationCard({
             <img src={fileIconUrl} alt="" width={24} height={24} style={{ flexShrink: 0 }} />
             <Typography
               noWrap
-              sx={{ flex: 1, minWidth: 0, color: '#858585', fontSize: 14, textAlign: 'left' }}
+              sx={{ flex: 1, minWidth: 0, color: CAPTION_GREY, fontSize: 14, textAlign: 'left' }}
             >
               {maskFileName(consultationFileLabel(entry, t))}
             </Typography>

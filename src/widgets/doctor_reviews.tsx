@@ -2,16 +2,16 @@ import Star from '@mui/icons-material/Star';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { format } from 'date-fns';
 import crossCircleUrl from '../assets/images/cross-circle.png';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { Review } from '../models/review';
+import { CAPTION_GREY, GOLD, PAGE_GREY } from '../platform/palette';
 import { ACCENT_COLOR } from '../platform/theme';
+import { formatShortDate } from '../utils/display_format';
 
-const GREY = '#858585';
-const GOLD = '#FFC549';
+const GREY = CAPTION_GREY;
 const CARD = {
-  backgroundColor: '#F5F5F5',
+  backgroundColor: PAGE_GREY,
   borderRadius: 16,
   boxShadow: '0 2px 6px rgba(0, 0, 0, 0.08)',
 } as const;
@@ -30,7 +30,7 @@ export function reviewAuthor(review: Review, userText: string): string {
 
 /** The backend's own date text when it sent one, else dd.MM.yyyy of the creation date. */
 export const reviewDate = (review: Review): string =>
-  review.dateCreatedFormatted ?? format(review.dateCreated, 'dd.MM.y');
+  review.dateCreatedFormatted ?? formatShortDate(review.dateCreated);
 
 /** Five stars, the first `rating` of them gold. */
 export function Stars({ rating, size = 16, label }: { rating: number; size?: number; label: string }) {

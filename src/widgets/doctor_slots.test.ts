@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ScheduleSlot } from '../models/schedule_slot';
-import { roundedPrice } from '../Screens/vidtelmir';
+import { roundedPrice } from '../utils/display_format';
 import { doctorDayColor, isSlotMuted, slotPrice, slotTimeRange } from './doctor_slots';
 
 const slot = (fields: Partial<ScheduleSlot>) =>

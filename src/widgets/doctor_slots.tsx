@@ -3,13 +3,15 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { ScheduleSlot } from '../models/schedule_slot';
+import { CAPTION_GREY, LIGHT_GREY, MUTED_GREY } from '../platform/palette';
 import { ACCENT_COLOR } from '../platform/theme';
+import { truncatedPrice } from '../utils/display_format';
 import { isSlotStartInPast, shortTime } from '../utils/doctor_days';
 import type { DayCellState } from './month_calendar';
 
-const GREY = '#858585';
-const MUTED = '#8F8F8F';
-const LIGHT = '#C4C4C4';
+const GREY = CAPTION_GREY;
+const MUTED = MUTED_GREY;
+const LIGHT = LIGHT_GREY;
 
 /** The box colour of a day cell on the doctor page; undefined leaves the calendar's own look. */
 export function doctorDayColor(state: DayCellState, marked: boolean): string | undefined {
@@ -28,7 +30,7 @@ export const slotTimeRange = (slot: ScheduleSlot): string =>
 
 /** The slot's own price when above 0, else the doctor's; cut towards zero. */
 export const slotPrice = (slot: ScheduleSlot, doctorPrice: number): number =>
-  Math.trunc(slot.consultationPrice > 0 ? slot.consultationPrice : doctorPrice);
+  truncatedPrice(slot.consultationPrice > 0 ? slot.consultationPrice : doctorPrice);
 
 interface SlotCellProps {
   slot: ScheduleSlot;

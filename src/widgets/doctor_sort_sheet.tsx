@@ -8,6 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { type AppLocalizations, useAppLocalizations } from '../l10n/app_localizations';
 import { showModalBottomSheet } from '../platform/dialogs';
+import { CHARCOAL } from '../platform/palette';
 import { ACCENT_COLOR } from '../platform/theme';
 import { DOCTOR_SORT_FIELDS, type DoctorSort } from '../utils/doctor_sort';
 
@@ -81,7 +82,7 @@ export function DoctorSortControl({
       onClick={() => void showSortDialog(sort, onChosen)}
       aria-label={`${t.doctorSort.title}: ${label}, ${directionText(sort, t)}`}
       endIcon={<DirectionArrow sort={sort} />}
-      sx={{ color: '#424242', textTransform: 'none', fontSize: 14, minWidth: 0, px: 1 }}
+      sx={{ color: CHARCOAL, textTransform: 'none', fontSize: 14, minWidth: 0, px: 1 }}
     >
       {label}
     </Button>

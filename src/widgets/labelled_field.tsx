@@ -1,10 +1,10 @@
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import { type KeyboardEvent, type ReactNode, useId } from 'react';
+import { FIELD_GREY, INK, PAGE_GREY } from '../platform/palette';
 import { ACCENT_COLOR } from '../platform/theme';
 
-export const FIELD_GREY = '#E0E0E0';
-const READ_ONLY_FILL = '#F5F5F5';
+const READ_ONLY_FILL = PAGE_GREY;
 
 /** Keyboard focus on a box that opens a picker, which has no ripple. */
 export const PICK_BOX_FOCUS = {
@@ -73,7 +73,7 @@ export function LabelledField({
   };
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-      <label htmlFor={id} style={{ fontSize: 14, fontWeight: 500, color: '#212121' }}>
+      <label htmlFor={id} style={{ fontSize: 14, fontWeight: 500, color: INK }}>
         {label}
       </label>
       <TextField

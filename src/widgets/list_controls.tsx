@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import InputBase from '@mui/material/InputBase';
 import searchIconUrl from '../assets/images/search.png';
+import { PAGE_GREY, ROW_GREY } from '../platform/palette';
 import { ACCENT_COLOR } from '../platform/theme';
 
 /** The search field of the doctor lists: a rounded grey box with the search picture. */
@@ -20,7 +21,7 @@ export function SearchField({
         display: 'flex',
         alignItems: 'center',
         gap: 1,
-        bgcolor: '#F5F5F5',
+        bgcolor: PAGE_GREY,
         borderRadius: 3,
         px: 1.5,
         py: 0.5,
@@ -49,7 +50,7 @@ export function TwoWaySwitch({
   onTap: (first: boolean) => void;
 }) {
   return (
-    <Box role="group" sx={{ display: 'flex', bgcolor: '#F5F5F5', borderRadius: 3, p: 0.5 }}>
+    <Box role="group" sx={{ display: 'flex', bgcolor: PAGE_GREY, borderRadius: 3, p: 0.5 }}>
       {labels.map((label, index) => {
         const chosen = (index === 0) === firstChosen;
         return (
@@ -63,7 +64,7 @@ export function TwoWaySwitch({
               borderRadius: 2.5,
               fontSize: 15,
               fontWeight: chosen ? 600 : 400,
-              color: chosen ? '#FFFFFF' : '#616161',
+              color: chosen ? '#FFFFFF' : ROW_GREY,
               bgcolor: chosen ? ACCENT_COLOR : 'transparent',
             }}
           >

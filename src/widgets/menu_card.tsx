@@ -5,9 +5,8 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { Fragment, type ReactNode } from 'react';
 import arrowUrl from '../assets/images/arrow.png';
+import { ROW_GREY } from '../platform/palette';
 import { ACCENT_COLOR } from '../platform/theme';
-
-const ROW_GREY = '#616161';
 
 /** One row of a menu card. */
 export interface MenuEntry {

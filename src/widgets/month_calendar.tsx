@@ -18,6 +18,7 @@ import { type ReactNode, useRef } from 'react';
 import nextUrl from '../assets/images/big.png';
 import previousUrl from '../assets/images/default.png';
 import { useAppLocalizations } from '../l10n/app_localizations';
+import { DISABLED_GREY, LIGHT_GREY, MUTED_GREY } from '../platform/palette';
 import { type CalendarFormat, CALENDAR_FORMATS as FORMATS } from '../utils/common/calendar_format';
 import { dayKey } from '../utils/date_time';
 import type { DayMarkers } from '../utils/doctor_days';
@@ -185,7 +186,7 @@ export function MonthCalendar({
                 style={{
                   fontWeight: 400,
                   fontSize: 13,
-                  color: i >= 5 ? '#8F8F8F' : '#4F4F4F',
+                  color: i >= 5 ? MUTED_GREY : '#4F4F4F',
                   padding: '4px 0',
                 }}
               >
@@ -206,7 +207,7 @@ export function MonthCalendar({
                 const cell = renderDay?.(day, state) ?? (
                   <span
                     style={{
-                      color: disabled ? '#BDBDBD' : weekend && weekendColor ? weekendColor : '#000000',
+                      color: disabled ? DISABLED_GREY : weekend && weekendColor ? weekendColor : '#000000',
                     }}
                   >
                     {day.getDate()}
@@ -258,8 +259,8 @@ export function FilledDayCell({ day, color, marker }: { day: Date; color: string
   );
 }
 
-export const BUSY_DAY_COLOR = '#8F8F8F';
-export const FREE_DAY_COLOR = '#C4C4C4';
+export const BUSY_DAY_COLOR = MUTED_GREY;
+export const FREE_DAY_COLOR = LIGHT_GREY;
 
 /** The doctor pages' cells: the selected day in the accent colour, then busy, then free days. */
 export function markedDayRenderer(markers: DayMarkers, accent: string) {

@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import type { ScheduleSlot } from '../models/schedule_slot';
 import { useMounted, useNavigator } from '../platform/navigator';
+import { ICON_GREY, PAGE_GREY } from '../platform/palette';
 import { ACCENT_COLOR } from '../platform/theme';
 import { ApiService } from '../services/api_service';
 import { dayKey } from '../utils/date_time';
@@ -20,7 +21,7 @@ interface DayList {
 
 type BarState = { loading: true } | { loading: false; today: DayList; tomorrow: DayList };
 
-const GREY = '#9E9E9E';
+const GREY = ICON_GREY;
 
 /** The doctor's next free start times, today's or else tomorrow's; loads once when created. */
 export function DoctorNearestSlotsBar({ doctorId }: { doctorId: number }) {
@@ -70,7 +71,7 @@ export function DoctorNearestSlotsBar({ doctorId }: { doctorId: number }) {
   const shown = state.today.slots.length > 0 ? state.today : state.tomorrow;
   if (shown.slots.length === 0) {
     return (
-      <Box sx={{ bgcolor: '#F5F5F5', borderRadius: 2, py: 1, px: 1.5, textAlign: 'center' }}>
+      <Box sx={{ bgcolor: PAGE_GREY, borderRadius: 2, py: 1, px: 1.5, textAlign: 'center' }}>
         <Typography sx={{ fontSize: 13, color: GREY }}>{t.none}</Typography>
       </Box>
     );

@@ -9,13 +9,14 @@ import smallIconUrl from '../assets/images/small.png';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import type { Consultation } from '../models/consultation';
 import type { Doctor } from '../models/doctor';
+import { CAPTION_GREY, FIELD_GREY, GOLD, PAGE_GREY } from '../platform/palette';
+import { ACCENT_COLOR } from '../platform/theme';
 import {
   appointmentDoctorRating,
   appointmentReviewsCount,
   DEFAULT_PHOTO,
-  formatListDate,
-  formatListTime,
   historyDoctorRating,
+  historyReviewRating,
   historyReviewsCount,
   isCardActive,
   isConsultationDone,
@@ -24,9 +25,8 @@ import {
   listDoctorSpecialization,
   ratingOneDecimal,
   ratingShortest,
-  reviewRating,
-  roundedPrice,
 } from '../utils/consultation_list_rules';
+import { formatClockTime, formatShortDate, roundedPrice } from '../utils/display_format';
 import { defaultAvatarUrl, photoPicture } from '../utils/doctor_photo';
 import { consultationFileLabel, maskFileName } from '../utils/file_utils';
 import type { JsonObject } from '../utils/json';
@@ -38,8 +38,7 @@ import {
 } from './consultation_card_common';
 import { ConsultationPatientFileRow } from './consultation_patient_files_widgets';
 
-const GOLD = '#FFC549';
-const GREY_TEXT = '#858585';
+const GREY_TEXT = CAPTION_GREY;
 
 /** Which of the patient's two lists draws the card. */
 export type PatientListKind = 'appointments' | 'history';
@@ -67,7 +66,7 @@ function DoctorPhoto({ value }: { value: string }) {
     <Avatar
       src={src}
       alt=""
-      sx={{ width: 56, height: 56, bgcolor: '#E0E0E0' }}
+      sx={{ width: 56, height: 56, bgcolor: FIELD_GREY }}
       slotProps={{ img: { loading: 'lazy' } }}
     />
   );
@@ -85,7 +84,7 @@ export function PatientConsultationCard(props: PatientConsultationCardProps) {
   const history = kind === 'history';
   const rating = history ? historyDoctorRating(c, doctor) : appointmentDoctorRating(c, doctor);
   const count = history ? historyReviewsCount(c, doctor) : appointmentReviewsCount(c, doctor);
-  const ownRating = history ? reviewRating(c) : undefined;
+  const ownRating = history ? historyReviewRating(c) : undefined;
   const files = c.documents ?? [];
 
   let ratingGroup: ReactNode = null;
@@ -132,7 +131,7 @@ export function PatientConsultationCard(props: PatientConsultationCardProps) {
         gap: 1.25,
         cursor: 'pointer',
         outline: 'none',
-        '&:focus-visible': { boxShadow: '0 0 0 2px #00CCFF' },
+        '&:focus-visible': { boxShadow: `0 0 0 2px ${ACCENT_COLOR}` },
       }}
     >
       <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
@@ -201,8 +200,8 @@ export function PatientConsultationCard(props: PatientConsultationCardProps) {
           </Box>
         </Box>
       </Box>
-      <Box sx={{ bgcolor: '#F5F5F5', borderRadius: '12px', p: 1 }}>
-        {consultationDateTimeStatusRow(c, formatListDate, formatListTime, t)}
+      <Box sx={{ bgcolor: PAGE_GREY, borderRadius: '12px', p: 1 }}>
+        {consultationDateTimeStatusRow(c, formatShortDate, formatClockTime, t)}
       </Box>
       {c.question !== undefined && c.question !== '' && consultationQuestionBlock(c.question)}
       {files.length > 0 && !history && (
@@ -229,7 +228,7 @@ export function PatientConsultationCard(props: PatientConsultationCardProps) {
                 display: 'inline-flex',
                 alignItems: 'center',
                 gap: 1,
-                bgcolor: '#F5F5F5',
+                bgcolor: PAGE_GREY,
                 borderRadius: '8px',
                 px: 1,
                 py: 0.5,

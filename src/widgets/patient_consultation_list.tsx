@@ -6,6 +6,7 @@ import type { Consultation } from '../models/consultation';
 import type { Doctor } from '../models/doctor';
 import { showMessage } from '../platform/messenger';
 import { useMounted, useNavigator } from '../platform/navigator';
+import { CAPTION_GREY, HEART_RED } from '../platform/palette';
 import { ACCENT_COLOR } from '../platform/theme';
 import { ApiService } from '../services/api_service';
 import { activeConsultations, doctorIdsToLookUp } from '../utils/consultation_list_rules';
@@ -119,13 +120,14 @@ export function PatientConsultationList({ kind }: { kind: PatientListKind }) {
       </div>
     );
   }
-  if (error !== undefined) return <ErrorRetry message={error} onRetry={() => void load()} color="#F44336" />;
+  if (error !== undefined)
+    return <ErrorRetry message={error} onRetry={() => void load()} color={HEART_RED} />;
   if (shown.length === 0) {
     return (
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 }}>
         <Typography
           data-empty
-          sx={{ fontSize: 16, color: '#858585', textAlign: 'center', whiteSpace: 'pre-line' }}
+          sx={{ fontSize: 16, color: CAPTION_GREY, textAlign: 'center', whiteSpace: 'pre-line' }}
         >
           {kind === 'history' ? t.consultationList.noHistory : t.consultationList.noAppointments}
         </Typography>

@@ -5,12 +5,11 @@ import logoutUrl from '../assets/images/del.png';
 import notificationsUrl from '../assets/images/uved.png';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { AppNavigator } from '../platform/navigator_types';
+import { PAGE_GREY, RED } from '../platform/palette';
 import { PAGE_TOP_INSET } from '../platform/screen_insets';
 import { widgetPages } from './common/pages';
 import { MenuCard, type MenuEntry } from './menu_card';
 import { PageSpinner } from './page_spinner';
-
-const PAGE_GREY = '#F5F5F5';
 
 export interface ProfileFrameProps {
   page: string;
@@ -77,5 +76,5 @@ export const supportAndNotificationEntries = (
 
 /** The sign-out card of both profile tabs. */
 export function SignOutCard({ title, onTap }: { title: string; onTap: () => void }) {
-  return <MenuCard entries={[{ title, image: logoutUrl, textColor: '#E53935', onTap }]} />;
+  return <MenuCard entries={[{ title, image: logoutUrl, textColor: RED, onTap }]} />;
 }

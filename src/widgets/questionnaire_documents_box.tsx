@@ -4,13 +4,14 @@ import Close from '@mui/icons-material/Close';
 import InsertDriveFileOutlined from '@mui/icons-material/InsertDriveFileOutlined';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
+import { DARK_GREY, FIELD_GREY, INK, RED } from '../platform/palette';
 import { ACCENT_COLOR } from '../platform/theme';
 import type { PickedAttachment } from '../utils/attachment_picker';
-import { FIELD_GREY, PICK_BOX_FOCUS } from './labelled_field';
+import { PICK_BOX_FOCUS } from './labelled_field';
 
-const TEXT_DARK = '#212121';
-const TEXT_GREY = '#757575';
-const CROSS_RED = '#E53935';
+const TEXT_DARK = INK;
+const TEXT_GREY = DARK_GREY;
+const CROSS_RED = RED;
 
 export interface QuestionnaireDocumentsBoxProps {
   documents: readonly PickedAttachment[];

@@ -7,16 +7,17 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { useState } from 'react';
 import { useObjectUrl } from '../platform/object_url';
+import { DARK_GREY, FIELD_GREY, INK, PAGE_GREY, RED } from '../platform/palette';
 import { ACCENT_COLOR } from '../platform/theme';
 import type { PickedAttachment } from '../utils/attachment_picker';
 import { photoPicture } from '../utils/doctor_photo';
 import { photoPreviewFromPath } from '../utils/photo_preview_io';
-import { FIELD_GREY, PICK_BOX_FOCUS } from './labelled_field';
+import { PICK_BOX_FOCUS } from './labelled_field';
 
 const PREVIEW_SIZE = 72;
-const TEXT_DARK = '#212121';
-const TEXT_GREY = '#757575';
-const CROSS_RED = '#E53935';
+const TEXT_DARK = INK;
+const TEXT_GREY = DARK_GREY;
+const CROSS_RED = RED;
 
 export interface QuestionnairePhotoBoxProps {
   /** The photo picked during this visit. */
@@ -100,7 +101,7 @@ export function QuestionnairePhotoBox({
             flexShrink: 0,
             borderRadius: 12,
             overflow: 'hidden',
-            background: '#F5F5F5',
+            background: PAGE_GREY,
           }}
         >
           {photo ? <PickedPreview photo={photo} /> : <ExistingPreview address={existingPhoto ?? ''} />}

@@ -6,12 +6,13 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import type { ScheduleSlot } from '../models/schedule_slot';
+import { CAPTION_GREY, LIGHT_GREY, MUTED_GREY } from '../platform/palette';
 import { ACCENT_COLOR } from '../platform/theme';
 import { shortTime } from '../utils/doctor_days';
 
-const GREY_BORDER = '#C4C4C4';
-const GREY_TEXT = '#8F8F8F';
-const DURATION_GREY = '#858585';
+const GREY_BORDER = LIGHT_GREY;
+const GREY_TEXT = MUTED_GREY;
+const DURATION_GREY = CAPTION_GREY;
 
 export interface ScheduleSlotRowProps {
   slot: ScheduleSlot;
