@@ -59,6 +59,11 @@ export const DoctorCard = memo(function DoctorCard({
           component="img"
           src={doctorCardPicture(doctor)}
           alt=""
+          // A fixed box, so a late photo moves nothing; the ones below the fold load as they come near.
+          width={64}
+          height={64}
+          loading="lazy"
+          decoding="async"
           onError={(e) => {
             const img = e.currentTarget as HTMLImageElement;
             if (!img.src.endsWith(defaultAvatarUrl)) img.src = defaultAvatarUrl;
