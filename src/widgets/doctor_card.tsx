@@ -49,7 +49,15 @@ export const DoctorCard = memo(function DoctorCard({
     <Paper
       elevation={0}
       data-doctor-id={doctor.doctorId}
-      sx={{ position: 'relative', borderRadius: 4, border: '1px solid #EEEEEE', overflow: 'hidden' }}
+      sx={{
+        position: 'relative',
+        borderRadius: 4,
+        border: '1px solid #EEEEEE',
+        overflow: 'hidden',
+        // Cards out of sight are not laid out or painted until they come near.
+        contentVisibility: 'auto',
+        containIntrinsicSize: 'auto 170px',
+      }}
     >
       <ButtonBase
         onClick={() => onOpen(doctor.doctorId)}
