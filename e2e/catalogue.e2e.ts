@@ -8,7 +8,7 @@ const heartOf = (card: Locator) => card.getByRole('button', { name: /избра�
 
 /** The whole prices of the cards, top to bottom. */
 async function prices(page: Page): Promise<number[]> {
-  const texts = await cards(page).allInnerTexts();
+  const texts = await cards(page).allTextContents();
   return texts.map((text) => Number(/(\d+) руб\./.exec(text)?.[1]));
 }
 
@@ -47,7 +47,7 @@ test('a patient searches, filters, sorts, hearts a doctor and removes it again u
   const chip = await listRequest(page, () => chips(page).getByRole('button', { name: 'Педиатр' }).click());
   expect(chip.get('specialization_id')).toBe('2');
   await expect(cards(page).first()).toContainText('Педиатр');
-  for (const text of await cards(page).allInnerTexts()) expect(text).toContain('Педиатр');
+  for (const text of await cards(page).allTextContents()) expect(text).toContain('Педиатр');
   const child = await listRequest(page, () =>
     catalogue(page).getByRole('button', { name: 'Ребенку' }).click(),
   );
@@ -81,7 +81,7 @@ test('a patient searches, filters, sorts, hearts a doctor and removes it again u
   const card = cards(page)
     .filter({ has: page.getByRole('button', { name: 'Добавить в избранное' }) })
     .first();
-  const name = (await card.locator('p').first().innerText()).trim();
+  const name = ((await card.locator('p').first().textContent()) ?? '').trim();
   const doctorId = await card.getAttribute('data-doctor-id');
   const chosen = cards(page).and(page.locator(`[data-doctor-id="${doctorId}"]`));
   await heartOf(chosen).click();
