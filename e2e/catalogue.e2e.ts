@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { apiSignIn, DEMO_PHONES, resetBackend, signIn } from './helpers';
+import { apiSignIn, DEMO_PHONES, injectFault, resetBackend, signIn } from './helpers';
 
 const catalogue = (page: Page) => page.locator('main[data-page="specialists"]');
 const cards = (page: Page) => catalogue(page).locator('[data-doctor-id]');
@@ -97,6 +97,21 @@ test('a patient searches, filters, sorts, hearts a doctor and removes it again u
   await heartOf(favourite).click();
   await expect(favourite).toHaveCount(0);
   await expect(mine.locator('[data-doctor-id]').first()).toBeVisible();
+});
+
+test('a doctor list that fails to load shows its error with Retry, and Retry loads it', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, request, DEMO_PHONES.patient);
+  await expect(catalogue(page).getByText('Наши врачи (20)')).toBeVisible();
+  await injectFault(request, { path: 'doctors/list', status: 500, times: 1 });
+  await page.reload();
+  const retry = catalogue(page).getByRole('alert').getByRole('button', { name: 'Повторить' });
+  await expect(retry).toBeVisible({ timeout: 10_000 });
+  await expect(catalogue(page).getByText(/^(Наши врачи|Врачи не найдены)/)).toHaveCount(0);
+  await retry.click();
+  await expect(catalogue(page).getByText('Наши врачи (20)')).toBeVisible();
 });
 
 test.describe('three hours ahead of UTC', () => {
