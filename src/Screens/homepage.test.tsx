@@ -272,20 +272,26 @@ describe('sort', () => {
     ).toBeInTheDocument();
   });
 
-  it('a re-sort moves the cards with their strips and reads no slots again', async () => {
+  it('a long list is drawn whole in steps; a re-sort moves the cards with their strips and reads no slots again', async () => {
     await signedIn();
     answer('get', 'doctors/specializations', SPECIALIZATIONS);
-    doctorListBackend('doctors/list', () => DOCTORS);
+    const more = Array.from({ length: 7 }, (_, i) =>
+      doctorJson(10 + i, `Zed${i} Doc`, { rating: 3, consultation_price: 100 * (i + 1) }),
+    );
+    doctorListBackend('doctors/list', () => [...DOCTORS, ...more]);
     const seen = slotsBackend();
     const getSlots = vi.spyOn(ApiService.instance, 'getAvailableSlots');
     openCatalogue();
-    await catalogue().findByText('Our doctors (3)');
-    await waitFor(() => expect(seen).toHaveLength(6));
+    await catalogue().findByText('Our doctors (10)');
+    await waitFor(() => expect(cardNames()).toHaveLength(10));
+    await waitFor(() => expect(seen).toHaveLength(20));
     await choose('By rating');
-    expect(cardNames()).toEqual(['Brown David', 'Petrov Alexey', 'Adams Emily']);
+    expect(cardNames().slice(0, 3)).toEqual(['Zed0 Doc', 'Zed1 Doc', 'Zed2 Doc']);
+    expect(cardNames().slice(-3)).toEqual(['Brown David', 'Petrov Alexey', 'Adams Emily']);
     await choose('By price');
     await settle();
-    expect([seen.length, getSlots.mock.calls.length]).toEqual([6, 6]);
+    expect(cardNames()).toHaveLength(10);
+    expect([seen.length, getSlots.mock.calls.length]).toEqual([20, 20]);
   });
 
   it('the close button changes nothing', async () => {

@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../l10n/app_localizations';
-import type { Specialization } from '../models/doctor';
+import type { Doctor, Specialization } from '../models/doctor';
 import { useMounted, useNavigator } from '../platform/navigator';
 import { noRoute } from '../platform/navigator_types';
 import { ACCENT_COLOR } from '../platform/theme';
@@ -44,6 +44,25 @@ const Spinner = () => (
   </Box>
 );
 
+const CARDS_PER_STEP = 4;
+
+/**
+ * How many cards of the list to draw: a few at once and a few more after each render, so that no single
+ * render holds the page up. A list of other doctors starts again; a re-sort keeps what is drawn.
+ */
+function useCardsDrawn(doctors: readonly Doctor[]): number {
+  const key = doctors
+    .map((d) => d.doctorId)
+    .sort((a, b) => a - b)
+    .join(',');
+  const [drawn, setDrawn] = useState({ key, count: CARDS_PER_STEP });
+  const count = drawn.key === key ? drawn.count : CARDS_PER_STEP;
+  useEffect(() => {
+    if (count < doctors.length) startTransition(() => setDrawn({ key, count: count + CARDS_PER_STEP }));
+  }, [count, key, doctors.length]);
+  return count;
+}
+
 /** The patient home: the doctor catalogue with its search, filters, sort and favourites. */
 export function SpecialistsPage() {
   const t = useAppLocalizations();
@@ -63,6 +82,7 @@ export function SpecialistsPage() {
     logToggles: true,
   });
   const [slots] = useState(() => new NearestSlotsStore());
+  const cardsDrawn = useCardsDrawn(doctors);
   // What the next request sends; a control updates it before it starts the request.
   const filters = useRef<Filters>({ child: false });
   const started = useRef(false);
@@ -173,7 +193,7 @@ export function SpecialistsPage() {
     content = (
       <NearestSlotsContext value={slots}>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          {doctors.map((doctor) => (
+          {doctors.slice(0, cardsDrawn).map((doctor) => (
             <DoctorCard
               key={doctor.doctorId}
               doctor={doctor}
