@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { apiSignIn, DEMO_PHONES, resetBackend, signIn } from './helpers';
+import { apiSignIn, DEMO_PHONES, injectFault, resetBackend, signIn } from './helpers';
 
 const catalogue = (page: Page) => page.locator('main[data-page="specialists"]');
 const cards = (page: Page) => catalogue(page).locator('[data-doctor-id]');
@@ -8,7 +8,7 @@ const heartOf = (card: Locator) => card.getByRole('button', { name: /избра�
 
 /** The whole prices of the cards, top to bottom. */
 async function prices(page: Page): Promise<number[]> {
-  const texts = await cards(page).allInnerTexts();
+  const texts = await cards(page).allTextContents();
   return texts.map((text) => Number(/(\d+) руб\./.exec(text)?.[1]));
 }
 
@@ -47,7 +47,7 @@ test('a patient searches, filters, sorts, hearts a doctor and removes it again u
   const chip = await listRequest(page, () => chips(page).getByRole('button', { name: 'Педиатр' }).click());
   expect(chip.get('specialization_id')).toBe('2');
   await expect(cards(page).first()).toContainText('Педиатр');
-  for (const text of await cards(page).allInnerTexts()) expect(text).toContain('Педиатр');
+  for (const text of await cards(page).allTextContents()) expect(text).toContain('Педиатр');
   const child = await listRequest(page, () =>
     catalogue(page).getByRole('button', { name: 'Ребенку' }).click(),
   );
@@ -81,7 +81,7 @@ test('a patient searches, filters, sorts, hearts a doctor and removes it again u
   const card = cards(page)
     .filter({ has: page.getByRole('button', { name: 'Добавить в избранное' }) })
     .first();
-  const name = (await card.locator('p').first().innerText()).trim();
+  const name = ((await card.locator('p').first().textContent()) ?? '').trim();
   const doctorId = await card.getAttribute('data-doctor-id');
   const chosen = cards(page).and(page.locator(`[data-doctor-id="${doctorId}"]`));
   await heartOf(chosen).click();
@@ -97,6 +97,21 @@ test('a patient searches, filters, sorts, hearts a doctor and removes it again u
   await heartOf(favourite).click();
   await expect(favourite).toHaveCount(0);
   await expect(mine.locator('[data-doctor-id]').first()).toBeVisible();
+});
+
+test('a doctor list that fails to load shows its error with Retry, and Retry loads it', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, request, DEMO_PHONES.patient);
+  await expect(catalogue(page).getByText('Наши врачи (20)')).toBeVisible();
+  await injectFault(request, { path: 'doctors/list', status: 500, times: 1 });
+  await page.reload();
+  const retry = catalogue(page).getByRole('alert').getByRole('button', { name: 'Повторить' });
+  await expect(retry).toBeVisible({ timeout: 10_000 });
+  await expect(catalogue(page).getByText(/^(Наши врачи|Врачи не найдены)/)).toHaveCount(0);
+  await retry.click();
+  await expect(catalogue(page).getByText('Наши врачи (20)')).toBeVisible();
 });
 
 test.describe('three hours ahead of UTC', () => {

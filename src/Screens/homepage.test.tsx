@@ -1,16 +1,41 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { HttpResponse, http } from 'msw';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { answer, captureLog } from '../../tests/api_replies';
+import { answer, captureLog, textBody } from '../../tests/api_replies';
 import { doctorJson, doctorListBackend, favoriteBackend, slotsBackend } from '../../tests/doctors';
+import { apiUrl, server } from '../../tests/msw';
 import { pageNames, renderPage } from '../../tests/render_page';
-import { outcomeSettled } from '../../tests/settle';
+import { outcomeSettled, settle } from '../../tests/settle';
 import { LocaleService } from '../l10n/locale_service';
 import { User } from '../models/user';
 import { ApiService } from '../services/api_service';
+import { dayKey } from '../utils/date_time';
 import { resetRememberedDoctorSort } from '../utils/doctor_sort';
 import { NavigationService } from '../utils/navigation_service';
+import { localDay, nextDay } from '../utils/nearest_slots';
 import { StorageService } from '../utils/storage_service';
 import { SpecialistsPage } from './homepage';
+
+// Render counters: a card draws its name key once per render, a strip each time label once per render.
+const drawn = vi.hoisted(() => ({ cards: [] as string[], times: [] as string[] }));
+vi.mock('../utils/doctor_sort', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../utils/doctor_sort')>();
+  return {
+    ...real,
+    fioKey: (d: Parameters<typeof real.fioKey>[0]) => drawn.cards.push(real.fioKey(d)) && real.fioKey(d),
+  };
+});
+vi.mock('../utils/nearest_slots', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../utils/nearest_slots')>();
+  return {
+    ...real,
+    slotTimeLabel: (slot: Parameters<typeof real.slotTimeLabel>[0]) => {
+      drawn.times.push(String(slot.scheduleId));
+      return real.slotTimeLabel(slot);
+    },
+  };
+});
 
 const SPECIALIZATIONS = JSON.stringify({
   code: 200,
@@ -248,20 +273,26 @@ describe('sort', () => {
     ).toBeInTheDocument();
   });
 
-  it('a strip keeps its slots while its place shows the same doctor and loads afresh for another', async () => {
+  it('a long list is drawn whole in steps; a re-sort moves the cards with their strips and reads no slots again', async () => {
     await signedIn();
     answer('get', 'doctors/specializations', SPECIALIZATIONS);
-    doctorListBackend('doctors/list', () => DOCTORS);
+    const more = Array.from({ length: 7 }, (_, i) =>
+      doctorJson(10 + i, `Zed${i} Doc`, { rating: 3, consultation_price: 100 * (i + 1) }),
+    );
+    doctorListBackend('doctors/list', () => [...DOCTORS, ...more]);
     const seen = slotsBackend();
+    const getSlots = vi.spyOn(ApiService.instance, 'getAvailableSlots');
     openCatalogue();
-    await catalogue().findByText('Our doctors (3)');
-    await waitFor(() => expect(seen).toHaveLength(6));
+    await catalogue().findByText('Our doctors (10)');
+    await waitFor(() => expect(cardNames()).toHaveLength(10));
+    await waitFor(() => expect(seen).toHaveLength(20));
     await choose('By rating');
-    // Adams and Brown swap places; Petrov stays in the middle.
-    expect(cardNames()).toEqual(['Brown David', 'Petrov Alexey', 'Adams Emily']);
-    await waitFor(() => expect(seen).toHaveLength(10));
-    const perDoctor = (id: number) => seen.filter((key) => key.startsWith(`${id} `)).length;
-    expect([perDoctor(1), perDoctor(2), perDoctor(3)]).toEqual([2, 4, 4]);
+    expect(cardNames().slice(0, 3)).toEqual(['Zed0 Doc', 'Zed1 Doc', 'Zed2 Doc']);
+    expect(cardNames().slice(-3)).toEqual(['Brown David', 'Petrov Alexey', 'Adams Emily']);
+    await choose('By price');
+    await settle();
+    expect(cardNames()).toHaveLength(10);
+    expect([seen.length, getSlots.mock.calls.length]).toEqual([20, 20]);
   });
 
   it('the close button changes nothing', async () => {
@@ -317,5 +348,119 @@ describe('favourites', () => {
     replies[0]!(500);
     // The removal failed and the add went through: the doctor is a favourite.
     await waitFor(() => expect(heart('Adams Emily')).toHaveAttribute('aria-pressed', 'true'));
+  });
+});
+
+describe('a failed or unfinished read', () => {
+  const emptyState = () => [
+    catalogue().queryByText('No doctors found'),
+    catalogue().queryByText(/^Our doctors/),
+  ];
+
+  it.each([
+    ['a refused body', () => JSON.stringify({ code: 500, error: 'down' })],
+    [
+      'an HTML 500',
+      () => new HttpResponse('<html>500</html>', { status: 500, headers: { 'Content-Type': 'text/html' } }),
+    ],
+    ['an unreadable body', textBody],
+    ['a dead server', () => HttpResponse.error()],
+  ])('%s shows the error with Retry, which loads the list', async (_, failure) => {
+    await signedIn();
+    answer('get', 'doctors/specializations', SPECIALIZATIONS);
+    let failing = true;
+    doctorListBackend('doctors/list', () => DOCTORS);
+    // Ahead of the list above until Retry.
+    server.use(
+      http.get(apiUrl('doctors/list'), () => {
+        if (!failing) return undefined;
+        const reply = failure();
+        return typeof reply === 'string'
+          ? new HttpResponse(reply, { headers: { 'Content-Type': 'application/json' } })
+          : reply;
+      }),
+    );
+    slotsBackend();
+    openCatalogue();
+    const alert = await catalogue().findByRole('alert');
+    expect(emptyState()).toEqual([null, null]);
+    failing = false;
+    fireEvent.click(within(alert).getByRole('button', { name: 'Retry' }));
+    expect(await catalogue().findByText('Our doctors (3)')).toBeInTheDocument();
+    expect(catalogue().queryByRole('alert')).toBeNull();
+  });
+
+  it('neither counts nor says "No doctors found" while the newest read runs, also for a search typed meanwhile', async () => {
+    await signedIn();
+    answer('get', 'doctors/specializations', SPECIALIZATIONS);
+    const releases: (() => void)[] = [];
+    const getDoctors = vi.spyOn(ApiService.instance, 'getDoctors');
+    doctorListBackend('doctors/list', async (query) => {
+      await new Promise<void>((resolve) => releases.push(resolve));
+      return query.get('search') ? [] : DOCTORS;
+    });
+    openCatalogue();
+    await catalogue().findByRole('button', { name: 'Therapist' });
+    await waitFor(() => expect(releases).toHaveLength(1));
+    expect(catalogue().getByRole('progressbar')).toBeInTheDocument();
+    expect(emptyState()).toEqual([null, null]);
+    // The search aborts the first read; the page waits for the search.
+    fireEvent.change(search(), { target: { value: 'zz' } });
+    await waitFor(() => expect(releases).toHaveLength(2));
+    await outcomeSettled(getDoctors, (query) => query === undefined);
+    expect(catalogue().getByRole('progressbar')).toBeInTheDocument();
+    expect(emptyState()).toEqual([null, null]);
+    releases[1]!();
+    expect(await catalogue().findByText('No doctors found')).toBeInTheDocument();
+    expect(catalogue().getByText('Our doctors (0)')).toBeInTheDocument();
+  });
+});
+
+describe('strips', () => {
+  it('a reply draws only its own strip, and replies that come together are drawn in one render', async () => {
+    await signedIn();
+    answer('get', 'doctors/specializations', SPECIALIZATIONS);
+    doctorListBackend('doctors/list', () => DOCTORS);
+    const tomorrow = dayKey(nextDay(localDay(new Date())));
+    const gates = new Map<string, () => void>();
+    const opened = new Map<string, Promise<void>>();
+    for (const id of ['1', '2', '3']) opened.set(id, new Promise((resolve) => gates.set(id, resolve)));
+    server.use(
+      http.get(apiUrl('schedules/getAvailableSlots'), async ({ request }) => {
+        const query = new URL(request.url).searchParams;
+        const id = query.get('doctor_id')!;
+        await opened.get(id);
+        const slots =
+          query.get('date') === tomorrow
+            ? [{ schedule_id: `${id}#0`, start_time: '10:00', is_available: 1 }]
+            : [];
+        return HttpResponse.json({ code: 200, data: { slots } });
+      }),
+    );
+    let commits = 0;
+    renderPage(
+      <Profiler id="home" onRender={() => (commits += 1)}>
+        <SpecialistsPage />
+      </Profiler>,
+      { strict: false },
+    );
+    await catalogue().findByText('Our doctors (3)');
+    await settle();
+    const strip = (name: string) => within(card(name)).queryByText('Appointments tomorrow:');
+    drawn.cards = [];
+    drawn.times = [];
+    gates.get('2')!();
+    await waitFor(() => expect(strip('Adams Emily')).not.toBeNull());
+    await settle();
+    expect([drawn.cards, drawn.times]).toEqual([[], ['2#0']]);
+    expect([strip('Petrov Alexey'), strip('Brown David')]).toEqual([null, null]);
+    commits = 0;
+    drawn.times = [];
+    gates.get('1')!();
+    gates.get('3')!();
+    await waitFor(() => expect(strip('Brown David')).not.toBeNull());
+    await settle();
+    expect(strip('Petrov Alexey')).not.toBeNull();
+    expect([commits, drawn.cards, drawn.times.sort()]).toEqual([1, [], ['1#0', '3#0']]);
   });
 });

@@ -3,9 +3,9 @@ import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../l10n/app_localizations';
-import type { Specialization } from '../models/doctor';
+import type { Doctor, Specialization } from '../models/doctor';
 import { useMounted, useNavigator } from '../platform/navigator';
 import { noRoute } from '../platform/navigator_types';
 import { CHARCOAL, PAGE_GREY, PALE_GREY } from '../platform/palette';
@@ -19,8 +19,10 @@ import { UserStatusChecker } from '../utils/user_status_checker';
 import { DoctorCard } from '../widgets/doctor_card';
 import { useDoctorList } from '../widgets/doctor_list';
 import { DoctorSortControl } from '../widgets/doctor_sort_sheet';
+import { ErrorRetry } from '../widgets/error_retry';
 import { SearchField, TwoWaySwitch } from '../widgets/list_controls';
 import { DoctorNearestSlotsBar } from '../widgets/nearest_slots_bar';
+import { NearestSlotsContext, NearestSlotsStore } from '../widgets/nearest_slots_store';
 import { PatientBottomBar } from '../widgets/patient_bottom_bar';
 
 interface Filters {
@@ -45,6 +47,25 @@ const Spinner = () => (
   </Box>
 );
 
+const CARDS_PER_STEP = 4;
+
+/**
+ * How many cards of the list to draw: a few at once and a few more after each render, so that no single
+ * render holds the page up. A list of other doctors starts again; a re-sort keeps what is drawn.
+ */
+function useCardsDrawn(doctors: readonly Doctor[]): number {
+  const key = doctors
+    .map((d) => d.doctorId)
+    .sort((a, b) => a - b)
+    .join(',');
+  const [drawn, setDrawn] = useState({ key, count: CARDS_PER_STEP });
+  const count = drawn.key === key ? drawn.count : CARDS_PER_STEP;
+  useEffect(() => {
+    if (count < doctors.length) startTransition(() => setDrawn({ key, count: count + CARDS_PER_STEP }));
+  }, [count, key, doctors.length]);
+  return count;
+}
+
 /** The patient home: the doctor catalogue with its search, filters, sort and favourites. */
 export function SpecialistsPage() {
   const t = useAppLocalizations();
@@ -59,10 +80,12 @@ export function SpecialistsPage() {
   const [selectedSpecialization, setSelectedSpecialization] = useState<number | undefined>(undefined);
   // The page counts as loading until the gate has decided, so it never flashes an empty catalogue.
   const [loading, setLoading] = useState(true);
-  const { doctors, setDoctors, favoriteIds, load, toggleFavorite } = useDoctorList({
+  const { doctors, setDoctors, favoriteIds, status, load, toggleFavorite } = useDoctorList({
     mounted,
     logToggles: true,
   });
+  const [slots] = useState(() => new NearestSlotsStore());
+  const cardsDrawn = useCardsDrawn(doctors);
   // What the next request sends; a control updates it before it starts the request.
   const filters = useRef<Filters>({ child: false });
   const started = useRef(false);
@@ -70,38 +93,47 @@ export function SpecialistsPage() {
   const loadDoctors = useCallback(async () => {
     if (!mounted()) return;
     const { search, specializationId, child } = filters.current;
-    await load(
-      (signal) => ApiService.instance.getDoctors(search, specializationId, child, signal),
-      (list) => sortDoctors(list, sortNow.current),
-    );
-  }, [load, mounted]);
+    try {
+      await load(
+        (signal) => ApiService.instance.getDoctors(search, specializationId, child, signal),
+        (list) => {
+          slots.keepOnly(list.map((d) => d.doctorId));
+          return sortDoctors(list, sortNow.current);
+        },
+      );
+    } catch {
+      // Shown as the list's error, with Retry.
+    }
+  }, [load, mounted, slots]);
+
+  const loadAll = useCallback(async () => {
+    if (!mounted()) return;
+    setLoading(true);
+    try {
+      const reply = await ApiService.instance.getSpecializations();
+      if (reply.error === undefined && mounted()) {
+        startTransition(() => setSpecializations(reply.data ?? []));
+      }
+    } catch {
+      // Only "All specializations" is offered; the doctors are still read.
+    }
+    await loadDoctors();
+    if (mounted()) setLoading(false);
+  }, [loadDoctors, mounted]);
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    const loadData = async () => {
-      if (!mounted()) return;
-      setLoading(true);
-      try {
-        const reply = await ApiService.instance.getSpecializations();
-        if (reply.error === undefined && mounted()) setSpecializations(reply.data ?? []);
-        await loadDoctors();
-      } catch {
-        // Nothing to show: the catalogue keeps what it has.
-      } finally {
-        if (mounted()) setLoading(false);
-      }
-    };
     void (async () => {
       const user = await StorageService.getUserData();
       if (user?.asDoctor === 1) {
         if (mounted()) void navigator.pushAndRemoveUntil(<HomePageTelmiraScreen />, noRoute);
         return;
       }
-      if (await UserStatusChecker.canAccessApp(mounted)) await loadData();
+      if (await UserStatusChecker.canAccessApp(mounted)) await loadAll();
       else if (mounted()) setLoading(false);
     })();
-  }, [loadDoctors, mounted, navigator]);
+  }, [loadAll, mounted, navigator]);
 
   const openDoctor = useCallback(
     (doctorId: number) => void navigator.push(<VidProfilePage doctorId={doctorId} />),
@@ -145,26 +177,37 @@ export function SpecialistsPage() {
     ...specializations.map((s) => ({ id: s.specializationId, label: s.name })),
   ];
 
-  let content: ReactNode;
-  if (loading) content = <Spinner />;
-  else if (doctors.length === 0) {
-    content = <Typography sx={{ color: 'grey.600', textAlign: 'center', py: 4 }}>{c.noDoctors}</Typography>;
-  } else {
+  // A list is named and counted only once a read has brought it: never while the newest read runs
+  // with nothing to show, and never for a read that failed.
+  const listShown = status.loaded && doctors.length > 0;
+  const counted = status.loaded && (listShown || (!loading && !status.pending && status.error === undefined));
+  let content: ReactNode = null;
+  if (!listShown && (loading || status.pending)) content = <Spinner />;
+  else if (!listShown && status.error !== undefined) {
     content = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        {doctors.map((doctor, place) => (
-          <DoctorCard
-            // Cards stand for places in the list; each strip is keyed by its doctor inside the card.
-            // biome-ignore lint/suspicious/noArrayIndexKey: a place keeps its strip while it shows the same doctor.
-            key={place}
-            doctor={doctor}
-            favorite={favoriteIds.has(doctor.doctorId)}
-            onFavorite={onFavorite}
-            onOpen={openDoctor}
-            Footer={DoctorNearestSlotsBar}
-          />
-        ))}
-      </Box>
+      <ErrorRetry
+        message={status.error}
+        onRetry={() => void (specializations.length === 0 ? loadAll() : loadDoctors())}
+      />
+    );
+  } else if (counted && doctors.length === 0) {
+    content = <Typography sx={{ color: 'grey.600', textAlign: 'center', py: 4 }}>{c.noDoctors}</Typography>;
+  } else if (listShown) {
+    content = (
+      <NearestSlotsContext value={slots}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          {doctors.slice(0, cardsDrawn).map((doctor) => (
+            <DoctorCard
+              key={doctor.doctorId}
+              doctor={doctor}
+              favorite={favoriteIds.has(doctor.doctorId)}
+              onFavorite={onFavorite}
+              onOpen={openDoctor}
+              Footer={DoctorNearestSlotsBar}
+            />
+          ))}
+        </Box>
+      </NearestSlotsContext>
     );
   }
 
@@ -206,7 +249,7 @@ export function SpecialistsPage() {
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
           <Typography component="h2" sx={{ fontSize: 17, fontWeight: 600 }}>
-            {c.ourDoctors(doctors.length)}
+            {counted ? c.ourDoctors(doctors.length) : ''}
           </Typography>
           <DoctorSortControl sort={sort} onChosen={onSortChosen} />
         </Box>

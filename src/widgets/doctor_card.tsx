@@ -49,7 +49,15 @@ export const DoctorCard = memo(function DoctorCard({
     <Paper
       elevation={0}
       data-doctor-id={doctor.doctorId}
-      sx={{ position: 'relative', borderRadius: 4, border: `1px solid ${PALE_GREY}`, overflow: 'hidden' }}
+      sx={{
+        position: 'relative',
+        borderRadius: 4,
+        border: `1px solid ${PALE_GREY}`,
+        overflow: 'hidden',
+        // Cards out of sight are not laid out or painted until they come near.
+        contentVisibility: 'auto',
+        containIntrinsicSize: 'auto 170px',
+      }}
     >
       <ButtonBase
         onClick={() => onOpen(doctor.doctorId)}
@@ -59,6 +67,11 @@ export const DoctorCard = memo(function DoctorCard({
           component="img"
           src={doctorCardPicture(doctor)}
           alt=""
+          // A fixed box, so a late photo moves nothing; the ones below the fold load as they come near.
+          width={64}
+          height={64}
+          loading="lazy"
+          decoding="async"
           onError={(e) => {
             const img = e.currentTarget as HTMLImageElement;
             if (!img.src.endsWith(defaultAvatarUrl)) img.src = defaultAvatarUrl;

@@ -1,15 +1,22 @@
-import { useCallback, useRef, useState } from 'react';
+import { startTransition, useCallback, useRef, useState } from 'react';
 import type { ApiResponse } from '../models/api_response';
 import type { Doctor } from '../models/doctor';
 import { useLatest } from '../platform/page_hooks';
 import { ApiService } from '../services/api_service';
-import { exceptionMessage } from '../utils/exception_text';
+import { exceptionMessage, exceptionText } from '../utils/exception_text';
 import { log } from '../utils/log';
 
 /** How a list load ended: shown, refused (the list stays), or overtaken by a newer load (dropped). */
 export type LoadOutcome = 'applied' | 'failed' | 'superseded';
 
 export type FavoriteAction = 'add' | 'remove';
+
+/** Where the newest load stands: running, failed with its text, and whether any list has been shown. */
+export interface ListStatus {
+  pending: boolean;
+  error?: string;
+  loaded: boolean;
+}
 
 export interface DoctorListOptions {
   /** Still shown: nothing is applied to a closed page. */
@@ -26,6 +33,7 @@ export interface DoctorListOptions {
 export function useDoctorList({ mounted, logToggles = false }: DoctorListOptions) {
   const [doctors, setDoctors] = useState<readonly Doctor[]>([]);
   const [favoriteIds, setFavoriteIdsState] = useState<ReadonlySet<number>>(() => new Set());
+  const [status, setStatus] = useState<ListStatus>({ pending: false, loaded: false });
   // The hearts as of now, for a tap that comes before React has drawn the previous one.
   const favorites = useRef<ReadonlySet<number>>(favoriteIds);
   const begin = useLatest();
@@ -41,18 +49,29 @@ export function useDoctorList({ mounted, logToggles = false }: DoctorListOptions
       arrange: (list: Doctor[]) => Doctor[] = (list) => list,
     ): Promise<LoadOutcome> => {
       const run = begin();
+      setStatus((s) => (s.pending && s.error === undefined ? s : { loaded: s.loaded, pending: true }));
       let reply: ApiResponse<Doctor[]>;
       try {
         reply = await request(run.signal);
       } catch (e) {
         if (!run.isLatest()) return 'superseded';
+        if (mounted()) setStatus((s) => ({ loaded: s.loaded, pending: false, error: exceptionText(e) }));
         throw e;
       }
       if (!run.isLatest()) return 'superseded';
-      if (reply.error !== undefined || !mounted()) return 'failed';
+      if (!mounted()) return 'failed';
+      const { error } = reply;
+      if (error !== undefined) {
+        setStatus((s) => ({ loaded: s.loaded, pending: false, error }));
+        return 'failed';
+      }
       const list = arrange(reply.data ?? []);
-      setDoctors(list);
-      setFavoriteIds(new Set(list.filter((d) => d.isFavorite === true).map((d) => d.doctorId)));
+      // A long list is drawn in slices that let taps and paints through; the status comes with it.
+      startTransition(() => {
+        setDoctors(list);
+        setFavoriteIds(new Set(list.filter((d) => d.isFavorite === true).map((d) => d.doctorId)));
+        setStatus({ pending: false, loaded: true });
+      });
       return 'applied';
     },
     [begin, mounted, setFavoriteIds],
@@ -93,5 +112,5 @@ export function useDoctorList({ mounted, logToggles = false }: DoctorListOptions
     [logToggles, mounted, setHeart],
   );
 
-  return { doctors, setDoctors, favoriteIds, load, toggleFavorite };
+  return { doctors, setDoctors, favoriteIds, status, load, toggleFavorite };
 }

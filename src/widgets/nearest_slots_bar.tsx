@@ -2,64 +2,27 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import type { ScheduleSlot } from '../models/schedule_slot';
-import { useMounted, useNavigator } from '../platform/navigator';
+import { useNavigator } from '../platform/navigator';
 import { ICON_GREY, PAGE_GREY } from '../platform/palette';
 import { ACCENT_COLOR } from '../platform/theme';
-import { ApiService } from '../services/api_service';
-import { dayKey } from '../utils/date_time';
-import { localDay, nextDay, pickForDay, slotTimeLabel } from '../utils/nearest_slots';
+import { slotTimeLabel } from '../utils/nearest_slots';
 import { widgetPages } from './common/pages';
-
-/** A day's picked slots with the date they were loaded for, so a tap books that date. */
-interface DayList {
-  day: Date;
-  slots: ScheduleSlot[];
-}
-
-type BarState = { loading: true } | { loading: false; today: DayList; tomorrow: DayList };
+import { type BarState, NearestSlotsContext, NearestSlotsStore } from './nearest_slots_store';
 
 const GREY = ICON_GREY;
 
-/** The doctor's next free start times, today's or else tomorrow's; loads once when created. */
+/** The doctor's next free start times, today's or else tomorrow's; read once per doctor of the list. */
 export function DoctorNearestSlotsBar({ doctorId }: { doctorId: number }) {
   const t = useAppLocalizations().nearestSlots;
   const navigator = useNavigator();
-  const mounted = useMounted();
-  const [state, setState] = useState<BarState>({ loading: true });
-  const started = useRef(false);
+  const [ownStore] = useState(() => new NearestSlotsStore());
+  const store = useContext(NearestSlotsContext) ?? ownStore;
+  const [state, setState] = useState<BarState>(() => store.state(doctorId));
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    const today = localDay(new Date());
-    const tomorrow = nextDay(today);
-    const api = ApiService.instance;
-    void (async () => {
-      try {
-        const [first, second] = await Promise.all([
-          api.getAvailableSlots(doctorId, dayKey(today)),
-          api.getAvailableSlots(doctorId, dayKey(tomorrow)),
-        ]);
-        if (!mounted()) return;
-        const now = new Date();
-        setState({
-          loading: false,
-          today: { day: today, slots: pickForDay(first, today, now) },
-          tomorrow: { day: tomorrow, slots: pickForDay(second, tomorrow, now) },
-        });
-      } catch {
-        if (!mounted()) return;
-        setState({
-          loading: false,
-          today: { day: today, slots: [] },
-          tomorrow: { day: tomorrow, slots: [] },
-        });
-      }
-    })();
-  }, [doctorId, mounted]);
+  useEffect(() => store.watch(doctorId, setState), [store, doctorId]);
 
   if (state.loading) {
     return (
