@@ -18,6 +18,7 @@ import { ApiService } from '../services/api_service';
 import { FcmService } from '../services/fcm_service';
 import { Session } from '../services/session';
 import { UserTimezoneSync } from '../services/user_timezone_sync';
+import { readCodeTime } from '../utils/code_time';
 import { useDeadlineCountdown } from '../utils/deadline_countdown';
 import { exceptionDetail, exceptionText } from '../utils/exception_text';
 import { log } from '../utils/log';
@@ -25,7 +26,6 @@ import { formatRussianPhoneForDisplay } from '../utils/phone_format';
 import { UserStatusChecker } from '../utils/user_status_checker';
 import { CodeBoxes } from '../widgets/code_boxes';
 import { showErrorAlert } from '../widgets/error_alert';
-import { readCodeTime } from './register';
 
 export interface CodeInputScreenProps {
   /** The number in the backend's form, e.g. "79161234567". */
