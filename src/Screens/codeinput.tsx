@@ -92,13 +92,14 @@ export function CodeInputScreen({ phone, codeTime }: CodeInputScreenProps) {
     setLoading(true);
     try {
       const reply = await api.checkCode(new CheckCodeRequest(phone, code));
-      const user = reply.data;
-      if (reply.error !== undefined || !user) {
+      const checked = reply.data;
+      if (reply.error !== undefined || !checked) {
         if (mounted()) _showErrorDialog(reply.error || currentLocalizations().codeInput.invalidCode);
         return;
       }
+      const { user } = checked;
       try {
-        await Session.signIn(user);
+        await Session.signIn(user, checked.token);
       } catch (e) {
         // Half a sign-in is none: the session has undone it; the user is told.
         log(`Sign-in not stored: ${exceptionDetail(e)}`);
