@@ -3,6 +3,7 @@ import { http, passthrough } from 'msw';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CheckCodeRequest, PhoneRequest } from '../src/models/user';
 import { ApiService } from '../src/services/api_service';
+import { Session } from '../src/services/session';
 import { server } from '../tests/msw';
 import { buildServer } from './server';
 
@@ -41,8 +42,9 @@ describe('ApiService against the development backend', () => {
 
     const signedIn = await api.checkCode(new CheckCodeRequest(phone, codes.get(phone) ?? ''));
     expect(signedIn.error).toBeUndefined();
-    expect(signedIn.data?.firstname).not.toBe('');
-    expect(api.currentToken).toEqual(expect.any(String));
+    expect(signedIn.data?.user.firstname).not.toBe('');
+    await Session.signIn(signedIn.data!.user, signedIn.data!.token);
+    expect(api.currentToken).toBe(signedIn.data?.token);
 
     const doctors = await api.getDoctors(undefined, undefined, false);
     expect(doctors.error).toBeUndefined();

@@ -43,11 +43,11 @@ function settledOrAfter(work: Promise<void>, ms: number): Promise<void> {
 /** The first real page after the splash. */
 async function getInitialRoute(): Promise<ReactNode> {
   const signIn = () => Session.pages.signIn();
-  if (!(await StorageService.isLoggedIn())) return signIn();
+  if (!(await Session.isMarkedSignedIn())) return signIn();
   const cached = await StorageService.getUserData();
   if (!cached) return signIn();
   // A token that cannot be read (its key is gone) is no sign-in, whatever the user record says.
-  if (!(await StorageService.getUserToken())) {
+  if (!(await Session.hasToken())) {
     await Session.end();
     return signIn();
   }

@@ -184,6 +184,7 @@ describe('after a good code', () => {
       await new Promise((resolve) => setImmediate(resolve));
       order.push(`${name} ends`);
     };
+    vi.spyOn(StorageService, 'saveUserToken').mockImplementation(step('store token'));
     vi.spyOn(StorageService, 'saveUserData').mockImplementation(step('store user'));
     vi.spyOn(StorageService, 'setLoggedIn').mockImplementation(step('signed-in flag'));
     vi.spyOn(LocaleService.instance, 'applyFromUser').mockImplementation(step('language'));
@@ -200,7 +201,8 @@ describe('after a good code', () => {
     await user.keyboard('1234');
     await waitFor(() => expect(document.querySelector('[data-page="specialists"]')).toBeInTheDocument());
     expect(order).toEqual(
-      ['store user', 'signed-in flag', 'language', 'push token', 'time zone']
+      // The token is written once, by the session.
+      ['store token', 'store user', 'signed-in flag', 'language', 'push token', 'time zone']
         .flatMap((name) => [`${name} starts`, `${name} ends`])
         .concat('gate'),
     );
@@ -223,12 +225,15 @@ describe('after a good code', () => {
     expect(nav().routes()).toHaveLength(1);
   });
 
-  it('a user record the device cannot store: no half sign-in, and a clear error', async () => {
+  it.each([
+    ['token', 'secure.user_token'],
+    ['user record', 'secure.user_data'],
+  ])('a %s the device cannot store: no half sign-in, and a clear error', async (_what, failing) => {
     answer('post', 'users/checkcode', signedInBody({ firstname: 'Anna', lastname: 'Ivanova' }));
     const quota = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     const setItem = Storage.prototype.setItem;
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key, value) {
-      if (key === 'secure.user_data') throw quota;
+      if (key === failing) throw quota;
       setItem.call(this, key, value);
     });
     openCodePage();

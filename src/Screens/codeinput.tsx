@@ -19,6 +19,7 @@ import { ApiService } from '../services/api_service';
 import { FcmService } from '../services/fcm_service';
 import { Session } from '../services/session';
 import { UserTimezoneSync } from '../services/user_timezone_sync';
+import { readCodeTime } from '../utils/code_time';
 import { useDeadlineCountdown } from '../utils/deadline_countdown';
 import { exceptionDetail, exceptionText } from '../utils/exception_text';
 import { log } from '../utils/log';
@@ -26,7 +27,6 @@ import { formatRussianPhoneForDisplay } from '../utils/phone_format';
 import { UserStatusChecker } from '../utils/user_status_checker';
 import { CodeBoxes } from '../widgets/code_boxes';
 import { showErrorAlert } from '../widgets/error_alert';
-import { readCodeTime } from './register';
 
 export interface CodeInputScreenProps {
   /** The number in the backend's form, e.g. "79161234567". */
@@ -92,13 +92,14 @@ export function CodeInputScreen({ phone, codeTime }: CodeInputScreenProps) {
     setLoading(true);
     try {
       const reply = await api.checkCode(new CheckCodeRequest(phone, code));
-      const user = reply.data;
-      if (reply.error !== undefined || !user) {
+      const checked = reply.data;
+      if (reply.error !== undefined || !checked) {
         if (mounted()) _showErrorDialog(reply.error || currentLocalizations().codeInput.invalidCode);
         return;
       }
+      const { user } = checked;
       try {
-        await Session.signIn(user);
+        await Session.signIn(user, checked.token);
       } catch (e) {
         // Half a sign-in is none: the session has undone it; the user is told.
         log(`Sign-in not stored: ${exceptionDetail(e)}`);

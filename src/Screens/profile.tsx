@@ -1,11 +1,6 @@
 // Patient profile (patient): the user, language, menus, doctor mode or questionnaire, sign-out, deletion.
 import LocalHospitalOutlinedIcon from '@mui/icons-material/LocalHospitalOutlined';
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -17,7 +12,6 @@ import { useAppLocalizations } from '../l10n/app_localizations';
 import { LanguageSwitcher } from '../l10n/l10n_extensions';
 import { LocaleService } from '../l10n/locale_service';
 import type { User } from '../models/user';
-import { showDialog } from '../platform/dialogs';
 import { useMounted, useNavigator } from '../platform/navigator';
 import { noRoute } from '../platform/navigator_types';
 import { ROW_GREY } from '../platform/palette';
@@ -37,6 +31,7 @@ import { formatRussianPhoneForDisplay } from '../utils/phone_format';
 import { StorageService } from '../utils/storage_service';
 import { UserStatusChecker } from '../utils/user_status_checker';
 import { UserUtils } from '../utils/user_utils';
+import { showConfirmDialog } from '../widgets/confirm_dialog';
 import { showErrorAlert } from '../widgets/error_alert';
 import { MenuCard, type MenuEntry } from '../widgets/menu_card';
 import { PatientBottomBar } from '../widgets/patient_bottom_bar';
@@ -139,21 +134,13 @@ export function ProfilePage() {
   };
 
   const _deleteAccount = async () => {
-    const confirmed = await showDialog<boolean>((close) => (
-      <>
-        <DialogTitle>{p.deleteTitle}</DialogTitle>
-        <DialogContent>
-          <DialogContentText>{p.deleteQuestion}</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => close(false)}>{t.common.cancel}</Button>
-          <Button onClick={() => close(true)} sx={{ color: 'error.main' }}>
-            {p.delete}
-          </Button>
-        </DialogActions>
-      </>
-    ));
-    if (confirmed !== true || !mounted()) return;
+    const confirmed = await showConfirmDialog({
+      title: p.deleteTitle,
+      message: p.deleteQuestion,
+      noText: t.common.cancel,
+      yesText: p.delete,
+    });
+    if (!confirmed || !mounted()) return;
     setDeleting(true);
     try {
       const reply = await api.deleteAccount();

@@ -1,10 +1,6 @@
 // Schedule (doctor): a day's slots and the slot form: add, edit, delete, book a patient into one.
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { format } from 'date-fns';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
@@ -44,6 +40,7 @@ import {
 } from '../utils/slot_form';
 import { StorageService } from '../utils/storage_service';
 import { scheduleMonthMarkers, useCalendarSelection } from '../widgets/calendar_selection';
+import { showConfirmDialog } from '../widgets/confirm_dialog';
 import { DoctorBottomBar } from '../widgets/doctor_bottom_bar';
 import { ErrorRetry } from '../widgets/error_retry';
 import { MonthCalendar, markedDayRenderer } from '../widgets/month_calendar';
@@ -189,21 +186,13 @@ export function RaspisaniyeTelmiraScreen({ patientUserId, patientName }: Raspisa
   };
 
   const showDeleteConfirmationDialog = async () => {
-    const confirmed = await showDialog<boolean>((close) => (
-      <>
-        <DialogTitle>{s.confirmDeletion}</DialogTitle>
-        <DialogContent>
-          <DialogContentText>{s.deleteDayQuestion}</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => close(false)}>{t.common.cancel}</Button>
-          <Button onClick={() => close(true)} sx={{ color: 'error.main' }}>
-            {s.delete}
-          </Button>
-        </DialogActions>
-      </>
-    ));
-    if (confirmed !== true || !mounted()) return;
+    const confirmed = await showConfirmDialog({
+      title: s.confirmDeletion,
+      message: s.deleteDayQuestion,
+      noText: t.common.cancel,
+      yesText: s.delete,
+    });
+    if (!confirmed || !mounted()) return;
     const reply = await api.deleteScheduleByDate(dayText());
     if (!mounted()) return;
     if (reply.error === undefined) afterChange(s.freeSlotsDeleted);
@@ -241,23 +230,14 @@ export function RaspisaniyeTelmiraScreen({ patientUserId, patientName }: Raspisa
     const time = bookingTimeText(slot.startTime);
     const date = formatShortDate(day);
     const name = patientName?.trim() || s.defaultPatientName;
-    const confirmed = await showDialog<boolean>((close) => (
-      <>
-        <DialogTitle>{s.confirmBooking}</DialogTitle>
-        <DialogContent>
-          <DialogContentText sx={{ whiteSpace: 'pre-line' }}>
-            {`${s.bookingPatient(name)}\n${s.bookingDateTime(date, time)}`}
-          </DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => close(false)}>{t.common.cancel}</Button>
-          <Button variant="contained" disableElevation onClick={() => close(true)}>
-            {s.bookPatient}
-          </Button>
-        </DialogActions>
-      </>
-    ));
-    if (confirmed !== true || !mounted()) return;
+    const confirmed = await showConfirmDialog({
+      title: s.confirmBooking,
+      message: `${s.bookingPatient(name)}\n${s.bookingDateTime(date, time)}`,
+      noText: t.common.cancel,
+      yesText: s.bookPatient,
+      yesLook: 'filled',
+    });
+    if (!confirmed || !mounted()) return;
     setIsLoading(true);
     setErrorMessage(undefined);
     try {

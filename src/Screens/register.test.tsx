@@ -7,9 +7,8 @@ import { apiUrl, server } from '../../tests/msw';
 import { renderPage } from '../../tests/render_page';
 import { settle } from '../../tests/settle';
 import { LocaleService } from '../l10n/locale_service';
-import { decodeJson, type JsonObject } from '../utils/json';
 import { NavigationService } from '../utils/navigation_service';
-import { RegisterScreen, readCodeTime } from './register';
+import { RegisterScreen } from './register';
 
 function start(withAnimation = false) {
   renderPage(<RegisterScreen withAnimation={withAnimation} />);
@@ -95,21 +94,6 @@ describe('RegisterScreen', () => {
     await settle();
     expect(screen.queryByText('Enter the SMS code')).not.toBeInTheDocument();
     expect(NavigationService.navigatorKey.current?.routes()).toHaveLength(1);
-  });
-
-  it.each([
-    ['{"code_time":1700000000}', 1700000000],
-    ['{"code_time":"1700000000"}', 1700000000],
-    ['{"code_time":" 42 "}', 42],
-    ['{"code_time":"17e8"}', undefined],
-    ['{"code_time":"0x10"}', undefined],
-    ['{"code_time":1700000000.0}', undefined],
-    ['{"code_time":true}', undefined],
-    ['{"code_time":null}', undefined],
-    ['{}', undefined],
-    [null, undefined],
-  ])('code time of %s is %s', (payload, expected) => {
-    expect(readCodeTime(payload === null ? undefined : (decodeJson(payload) as JsonObject))).toBe(expected);
   });
 
   it.each([

@@ -12,8 +12,9 @@ import { useMounted, useNavigator } from '../platform/navigator';
 import { ACCENT_COLOR, accentButtonSx } from '../platform/theme';
 import { CodeInputScreen } from '../routes';
 import { loadApiService } from '../services/api_loader';
+import { readCodeTime } from '../utils/code_time';
 import { exceptionText } from '../utils/exception_text';
-import { isObject, type JsonObject, parseWhole } from '../utils/json';
+import { isObject } from '../utils/json';
 import { devLog, log } from '../utils/log';
 import { maskPhoneDigits } from '../utils/phone_format';
 import { showErrorAlert } from '../widgets/error_alert';
@@ -30,13 +31,6 @@ const FADE_MS = 400;
 /** The backend's form of the ten digits typed: always "7" and the ten digits. */
 function _formatPhoneForApi(digits: string): string {
   return `7${digits}`;
-}
-
-/** "code_time" of a "users/add" reply: a whole number as is, a decimal text parsed, anything else none. */
-export function readCodeTime(payload: JsonObject | undefined): number | undefined {
-  const value = payload?.code_time;
-  if (typeof value === 'number') return value;
-  return typeof value === 'string' ? parseWhole(value) : undefined;
 }
 
 function _showErrorDialog(message: string): void {

@@ -239,9 +239,9 @@ export function UserProfileScreen({ user }: UserProfileScreenProps) {
         before.userId !== saved.userId;
       if (completion) {
         await delay(COMPLETION_DELAY_MS);
+        // The cached record holds the token the session stored with it.
         const cached = await StorageService.getUserData();
-        const token = await StorageService.getUserToken();
-        if (cached) await Session.saveUser(cached.copyWith({ status: 1, token: token ?? cached.token }));
+        if (cached) await Session.saveUser(cached.copyWith({ status: 1 }));
         if (mounted()) void navigator.pushAndRemoveUntil(<SpecialistsPage />, noRoute);
       } else {
         navigator.pop();

@@ -189,6 +189,12 @@ export class PhoneRequest {
   }
 }
 
+/** A checked code: the user, whose record holds the token too, and the token to sign in with. */
+export interface SignIn {
+  readonly user: User;
+  readonly token: string;
+}
+
 export class CheckCodeRequest {
   constructor(
     readonly phone: string,

@@ -189,7 +189,7 @@ export class ApiService {
     setLogSecret(token);
   }
 
-  /** Holds the token in memory and stores it; only the session and the sign-in reply call it. */
+  /** Holds the token in memory and stores it; only the session calls it. */
   async saveToken(token: string): Promise<void> {
     const version = ++this.tokenVersion;
     this.setToken(token);

@@ -1,7 +1,7 @@
 import { PUSH_PROJECT } from '../config';
 import { pushMessaging } from '../platform/push';
-import { StorageService } from '../utils/storage_service';
 import { ApiService } from './api_service';
+import { Session } from './session';
 
 let initialized = false;
 
@@ -38,7 +38,7 @@ export const FcmService = {
   /** Sends the token again on every call; failures are silent. */
   async registerFcmTokenIfNeeded(): Promise<void> {
     try {
-      if (!(await StorageService.getUserToken())) return;
+      if (!(await Session.hasToken())) return;
       if (!(await FcmService._ensureInitialized())) return;
       // The token is sent even when notifications were refused.
       await FcmService._requestPermission();

@@ -5,6 +5,7 @@ import { LocaleService } from '../l10n/locale_service';
 import { User } from '../models/user';
 import { appNavigatorKey } from '../platform/navigator_key';
 import type { AppNavigator } from '../platform/navigator_types';
+import { StorageFailure } from '../platform/secure_storage';
 import * as timezone from '../platform/timezone';
 import { HomePageTelmiraScreen, RegisterScreen, SpecialistsPage, UserProfileScreen } from '../routes';
 import { StorageService } from '../utils/storage_service';
@@ -64,6 +65,39 @@ describe('Session.end', () => {
     await expect(Session.end()).rejects.toThrow('disk full');
     expect(api.currentToken).toBeUndefined();
     expect(await StorageService.getUserData()).toBeUndefined();
+  });
+});
+
+describe('Session.signIn', () => {
+  it('stores the token once, for the client and inside the record, and marks the device signed in', async () => {
+    const writes = vi.spyOn(StorageService, 'saveUserToken');
+    const stored = await Session.signIn(new User({ userId: 4, firstname: 'Anna' }), 'tok-new');
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect([stored.token, (await StorageService.getUserData())?.token]).toEqual(['tok-new', 'tok-new']);
+    expect(await Session.isSignedIn()).toBe(true);
+    expect(await sentToken()).toBe('tok-new');
+  });
+
+  it('a token the device cannot store: no sign-in, and no token in memory', async () => {
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    await expect(Session.signIn(new User({ userId: 4 }), 'tok-new')).rejects.toBeInstanceOf(StorageFailure);
+    expect(api.currentToken).toBeUndefined();
+    expect(await Session.isSignedIn()).toBe(false);
+  });
+});
+
+describe('signed in?', () => {
+  it.each([
+    ['nothing stored', [false, false], false, undefined],
+    ['the flag alone', [false, false], true, undefined],
+    ['the token alone', [true, false], false, 'tok'],
+    ['both', [true, true], true, 'tok'],
+  ])('%s: a token and signed in are %j', async (_name, expected, flag, token) => {
+    await StorageService.setLoggedIn(flag);
+    if (token) await StorageService.saveUserToken(token);
+    expect([await Session.hasToken(), await Session.isSignedIn()]).toEqual(expected);
   });
 });
 

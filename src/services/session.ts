@@ -80,12 +80,13 @@ export const Session = {
   },
 
   /**
-   * A checked code: the user record is stored and the device is signed in. Half a sign-in is none:
-   * when a step fails, the sign-in is ended again and the failure passed on.
+   * A checked code: the token (for the client too) and the user record holding it are stored, and the
+   * device is signed in. The one place a sign-in's token is written. Half a sign-in is none: when a
+   * step fails, the sign-in is ended again and the failure passed on.
    */
-  async signIn(user: User): Promise<User> {
+  async signIn(user: User, token: string): Promise<User> {
     try {
-      const stored = await Session.saveUser(user);
+      const stored = await Session.saveUser(user.copyWith({ token }));
       await Session.markSignedIn();
       return stored;
     } catch (e) {
@@ -97,6 +98,21 @@ export const Session = {
   /** Sets "is_logged_in". */
   async markSignedIn(): Promise<void> {
     await StorageService.setLoggedIn(true);
+  },
+
+  /** Whether "is_logged_in" is set. */
+  isMarkedSignedIn(): Promise<boolean> {
+    return StorageService.isLoggedIn();
+  },
+
+  /** Whether a sign-in token is stored, for work that sends nothing without one. */
+  async hasToken(): Promise<boolean> {
+    return Boolean(await StorageService.getUserToken());
+  },
+
+  /** Signed in: "is_logged_in" is set and a token is stored. */
+  async isSignedIn(): Promise<boolean> {
+    return (await Session.isMarkedSignedIn()) && (await Session.hasToken());
   },
 
   /**

@@ -7,8 +7,7 @@ import { Session } from './session';
 export const UserTimezoneSync = {
   async syncIfLoggedIn(api: ApiService): Promise<void> {
     try {
-      if (!(await StorageService.isLoggedIn())) return;
-      if (!(await StorageService.getUserToken())) return;
+      if (!(await Session.isSignedIn())) return;
       const zone = getDeviceIanaTimezoneImpl().trim();
       if (zone === '') return;
       if (zone === (await StorageService.getString(LAST_SYNCED_TIMEZONE))) return;

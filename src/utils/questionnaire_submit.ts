@@ -2,6 +2,7 @@ import { currentLocalizations } from '../l10n/app_localizations';
 import type { ApiResponse } from '../models/api_response';
 import type { Doctor } from '../models/doctor';
 import { ApiService } from '../services/api_service';
+import { Session } from '../services/session';
 import {
   isAlreadyDoctorRefusal,
   type QuestionnaireFields,
@@ -46,7 +47,7 @@ async function fileParts(documents: readonly PickedAttachment[], photo?: PickedA
 export async function submitQuestionnaire(submission: QuestionnaireSubmission): Promise<SubmissionOutcome> {
   const q = currentLocalizations().doctorQuestionnaire;
   const { fields, documents, photo, effectiveDoctorId } = submission;
-  if (!(await StorageService.getUserToken())) return message(q.authorizationRequired);
+  if (!(await Session.hasToken())) return message(q.authorizationRequired);
   const oversized = documents.find((d) => d.size > MAX_ATTACHMENT_BYTES);
   if (oversized) return message(q.fileTooLarge(oversized.name));
   if (photo && photo.size > MAX_PHOTO_BYTES) return message(q.photoTooLarge);

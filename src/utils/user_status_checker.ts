@@ -10,8 +10,7 @@ export const UserStatusChecker = {
   async canAccessApp(mounted: MountedCheck): Promise<boolean> {
     const user = await StorageService.getUserData();
     if (!user) return false;
-    const token = await StorageService.getUserToken();
-    if (token !== undefined || user.token !== undefined) {
+    if ((await Session.hasToken()) || user.token !== undefined) {
       return UserStatusChecker.checkUserStatus(mounted, user);
     }
     Session.replaceStack(Session.pages.signIn(), mounted);

@@ -9,28 +9,36 @@ export interface ConfirmOptions {
   title: string;
   message: string;
   noText: string;
-  /** Shown in red: the answer that changes something. */
+  /** The answer that changes something: red, or a filled button for a step the user is about to take. */
   yesText: string;
+  yesLook?: 'danger' | 'filled';
 }
 
-/** A yes/no alert; dismissing it is no. */
+/** A yes/no alert; dismissing it is no. Line breaks in the message are kept. */
 export async function showConfirmDialog({
   title,
   message,
   noText,
   yesText,
+  yesLook = 'danger',
 }: ConfirmOptions): Promise<boolean> {
   const answer = await showDialog<boolean>((close) => (
     <>
       <DialogTitle>{title}</DialogTitle>
       <DialogContent>
-        <DialogContentText>{message}</DialogContentText>
+        <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{message}</DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(false)}>{noText}</Button>
-        <Button onClick={() => close(true)} sx={{ color: 'error.main' }}>
-          {yesText}
-        </Button>
+        {yesLook === 'filled' ? (
+          <Button variant="contained" disableElevation onClick={() => close(true)}>
+            {yesText}
+          </Button>
+        ) : (
+          <Button onClick={() => close(true)} sx={{ color: 'error.main' }}>
+            {yesText}
+          </Button>
+        )}
       </DialogActions>
     </>
   ));

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { HttpResponse, http } from 'msw';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { apiUrl, queryOf, server } from '../../../tests/msw';
 import { LocaleService } from '../../l10n/locale_service';
 import { CheckCodeRequest, PhoneRequest, UpdateUserRequest, User } from '../../models/user';
@@ -61,7 +61,7 @@ describe('checkCode', () => {
     expect(result.error).toEqual(typeof error === 'string' ? error : expect.stringMatching(error));
   });
 
-  it('stores the token and applies the language before it returns', async () => {
+  it('hands the token back, stores nothing and applies the language before it returns', async () => {
     let sent: unknown;
     server.use(
       http.post(apiUrl('users/checkcode'), async ({ request }) => {
@@ -74,9 +74,10 @@ describe('checkCode', () => {
     );
     const result = await api.checkCode(new CheckCodeRequest('7999', '1234'));
     expect(sent).toEqual({ phone: '7999', code: '1234' });
-    expect(result.data?.token).toBe('new-token');
-    expect(api.currentToken).toBe('new-token');
-    expect(await StorageService.getUserToken()).toBe('new-token');
+    expect([result.data?.token, result.data?.user.token]).toEqual(['new-token', 'new-token']);
+    // The session stores it with the sign-in, once.
+    expect(api.currentToken).toBeUndefined();
+    expect(await StorageService.getUserToken()).toBeUndefined();
     expect(LocaleService.instance.code).toBe('ru-ru');
     expect(await StorageService.getUserData()).toBeUndefined();
   });
@@ -91,21 +92,6 @@ describe('checkCode', () => {
     expect(result.error).toBe('Invalid response format');
     expect(api.currentToken).toBeUndefined();
     expect(await StorageService.getUserToken()).toBeUndefined();
-  });
-
-  it('a token the device cannot store: a short fixed text and no token in memory', async () => {
-    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
-      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-    });
-    server.use(
-      http.post(
-        apiUrl('users/checkcode'),
-        reply({ code: 200, data: { user: { user_id: 4 }, token: 'new-token' } }),
-      ),
-    );
-    const result = await api.checkCode(new CheckCodeRequest('7999', '1234'));
-    expect(result.error).toBe('Could not save data on this device.');
-    expect(api.currentToken).toBeUndefined();
   });
 
   it('an undecodable reply gives the fixed text of a bad response', async () => {

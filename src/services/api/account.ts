@@ -5,6 +5,7 @@ import {
   type CheckCodeRequest,
   hasIdentity,
   type PhoneRequest,
+  type SignIn,
   type UpdateUserRequest,
   User,
 } from '../../models/user';
@@ -34,8 +35,11 @@ export const accountOperations = {
     }, 'Ошибка запроса');
   },
 
-  /** Checks the code; on success the client holds the reply's token and the user's language applies. */
-  async checkCode(this: ApiService, request: CheckCodeRequest): Promise<ApiResponse<User>> {
+  /**
+   * Checks the code; on success the user's language applies. The reply's token is handed back, not
+   * stored: the session stores it with the sign-in.
+   */
+  async checkCode(this: ApiService, request: CheckCodeRequest): Promise<ApiResponse<SignIn>> {
     return this.run(async () => {
       const body = await this.send('POST', 'users/checkcode', { data: request.toJson(), ownCheck: true });
       if (body !== null && !isObject(body)) throw new ReadError('Expected an object reply');
@@ -65,9 +69,8 @@ export const accountOperations = {
             // A sign-in without a token, or of a user without an id or a name, is none.
             if (!token || !hasIdentity(user)) return ApiResponse.failure(INVALID);
             user = user.copyWith({ token });
-            await this.saveToken(token);
             if (user.language) await LocaleService.instance.applyFromUser(user);
-            return ApiResponse.success(user);
+            return ApiResponse.success({ user, token });
           } catch (e) {
             if (e instanceof StorageFailure) throw e;
             return ApiResponse.failure(`Ошибка парсинга данных пользователя: ${errorText(e)}`);
