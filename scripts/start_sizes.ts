@@ -39,19 +39,19 @@ const DETAIL_PAGE = [...PATIENT_HOME, 'src/Screens/zapis.tsx', 'src/Screens/kons
 
 export const STARTS: Start[] = [
   { name: 'signed-out start (splash, sign-in)', pages: ['src/Screens/register.tsx'], budgetKb: 156 },
-  { name: 'patient home', pages: PATIENT_HOME, budgetKb: 195 },
-  { name: 'patient home, then profile', pages: [...PATIENT_HOME, 'src/Screens/profile.tsx'], budgetKb: 203 },
+  { name: 'patient home', pages: PATIENT_HOME, budgetKb: 192 },
+  { name: 'patient home, then profile', pages: [...PATIENT_HOME, 'src/Screens/profile.tsx'], budgetKb: 200 },
   {
     name: 'profile form (incomplete profile)',
     pages: [SIGNED_IN, 'src/Screens/user_profile.tsx'],
-    budgetKb: 221,
+    budgetKb: 218,
   },
   {
     name: 'doctor home',
     pages: [SIGNED_IN, 'src/Screens/homepagetelmira.tsx', ...DATE_LOCALES],
-    budgetKb: 202,
+    budgetKb: 198,
   },
-  { name: 'patient home, appointments, a detail page', pages: DETAIL_PAGE, budgetKb: 248 },
+  { name: 'patient home, appointments, a detail page', pages: DETAIL_PAGE, budgetKb: 245 },
   {
     name: 'a detail page, then its call screen',
     // The call screen brings the call banner and the call's sound with it.
@@ -61,12 +61,12 @@ export const STARTS: Start[] = [
       'src/widgets/active_call_banner.tsx',
       'src/widgets/call_audio.tsx',
     ],
-    budgetKb: 260,
+    budgetKb: 257,
   },
   {
     name: 'patient home, profile, support chat',
     pages: [...PATIENT_HOME, 'src/Screens/profile.tsx', 'src/Screens/supportchat.tsx'],
-    budgetKb: 236,
+    budgetKb: 234,
   },
 ];
 

@@ -22,18 +22,19 @@ import { devLog, log, setLogSecret } from '../utils/log';
 import { StorageService } from '../utils/storage_service';
 import { type AccountOperations, accountOperations } from './api/account';
 import { bodyText } from './api/body_text';
-import { type CallsOperations, callsOperations } from './api/calls';
-import { type CardsOperations, cardsOperations } from './api/cards';
-import { type ChatsOperations, chatsOperations } from './api/chats';
+import type { CallsOperations } from './api/calls';
+import type { CardsOperations } from './api/cards';
+import type { ChatsOperations } from './api/chats';
 import { type CitiesOperations, citiesOperations } from './api/cities';
 import { type ConsultationsOperations, consultationsOperations } from './api/consultations';
+import { deferredOperations } from './api/deferred_operations';
 import { type DoctorsOperations, doctorsOperations } from './api/doctors';
-import { type FilesOperations, filesOperations } from './api/files';
+import type { FilesOperations } from './api/files';
 import { type IdleLimit, idleLimit } from './api/idle_limit';
-import { type NotificationsOperations, notificationsOperations } from './api/notifications';
-import { type PaymentsOperations, paymentsOperations } from './api/payments';
+import type { NotificationsOperations } from './api/notifications';
+import type { PaymentsOperations } from './api/payments';
 import { bodyFailed, errorText, RefusedReply, UndecodableReply } from './api/reply';
-import { type ReviewsOperations, reviewsOperations } from './api/reviews';
+import type { ReviewsOperations } from './api/reviews';
 import { type SchedulesOperations, schedulesOperations } from './api/schedules';
 import { SharedReads } from './api/shared_reads';
 import { apiCreated } from './api_loader';
@@ -381,12 +382,6 @@ Object.assign(
   doctorsOperations,
   citiesOperations,
   schedulesOperations,
-  reviewsOperations,
-  cardsOperations,
-  paymentsOperations,
   consultationsOperations,
-  callsOperations,
-  filesOperations,
-  notificationsOperations,
-  chatsOperations,
+  ...deferredOperations,
 );
