@@ -18,7 +18,7 @@ type Operation = (this: ApiService, ...args: unknown[]) => Promise<unknown>;
  * real one. `names` holds every operation of the family (the compiler checks it against the type). A
  * family whose code cannot load fails the call as any operation fails, with an error text.
  */
-function deferred<T extends object>(names: Record<keyof T, true>, load: () => Promise<T>) {
+export function deferred<T extends object>(names: Record<keyof T, true>, load: () => Promise<T>) {
   let loading: Promise<T> | undefined;
   const family = () => {
     loading ??= load().catch((e: unknown) => {
