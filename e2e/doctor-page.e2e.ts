@@ -66,9 +66,10 @@ test('the page asks for the user, the doctor, the day and each day of the month,
   const slotRequests = sent.filter((s) => s.startsWith('schedules/getAvailableSlots?'));
   expect(sent.filter((s) => s.startsWith('users/me'))).toHaveLength(1);
   expect(sent.filter((s) => s.startsWith('doctors/get'))).toEqual([`doctors/get?${dayText(now)}`]);
-  expect(slotRequests).toHaveLength(1 + daysInMonth);
+  // The day's own read and its marker's are one request.
+  expect(slotRequests).toHaveLength(daysInMonth);
   expect(new Set(slotRequests).size).toBe(daysInMonth);
-  expect(sent).toHaveLength(3 + daysInMonth);
+  expect(sent).toHaveLength(2 + daysInMonth);
 });
 
 test('a patient turns the month, picks a day and books a free slot', async ({ page, request }) => {

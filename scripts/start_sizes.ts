@@ -1,6 +1,6 @@
 // What each way of starting the app fetches, read from the build's chunk manifest: the entry chunk,
 // then the first page's chunk, each with the chunks they import. Sizes are gzip -9 of the built files.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { CHUNKS_FILE, type ChunkInfo } from './build_output';
@@ -20,6 +20,9 @@ export interface Start {
 // still over theirs hold today's size until the client's code is split by page.
 export const ENTRY_BUDGET_KB = 128;
 
+/** Where a start should get to, beyond holding its budget. */
+const GOALS_KB: Record<string, number> = { 'patient home': 180 };
+
 /**
  * What every start loads besides the first page: one language's texts. Counted as Russian, the larger
  * of the two (the browser test of the signed-out start starts in Russian for the same reason).
@@ -28,19 +31,42 @@ export const START_LOADS = ['src/l10n/app_localizations_ru.ts'];
 
 /** A signed-in start reads the cached user before it chooses the first page. */
 const SIGNED_IN = 'src/utils/stored_user.ts';
+/** Pages with calendars or dates in words load both languages' date data when they are shown. */
+const DATE_LOCALES = ['node_modules/date-fns/locale/ru.js', 'node_modules/date-fns/locale/en-GB.js'];
+const PATIENT_HOME = [SIGNED_IN, 'src/Screens/homepage.tsx'];
+/** The patient home, the appointments, then one consultation's detail page. */
+const DETAIL_PAGE = [...PATIENT_HOME, 'src/Screens/zapis.tsx', 'src/Screens/konsscreen.tsx', ...DATE_LOCALES];
 
 export const STARTS: Start[] = [
   { name: 'signed-out start (splash, sign-in)', pages: ['src/Screens/register.tsx'], budgetKb: 156 },
-  { name: 'patient home', pages: [SIGNED_IN, 'src/Screens/homepage.tsx'], budgetKb: 195 },
-  {
-    name: 'patient home, then profile',
-    pages: [SIGNED_IN, 'src/Screens/homepage.tsx', 'src/Screens/profile.tsx'],
-    budgetKb: 203,
-  },
+  { name: 'patient home', pages: PATIENT_HOME, budgetKb: 192 },
+  { name: 'patient home, then profile', pages: [...PATIENT_HOME, 'src/Screens/profile.tsx'], budgetKb: 200 },
   {
     name: 'profile form (incomplete profile)',
     pages: [SIGNED_IN, 'src/Screens/user_profile.tsx'],
-    budgetKb: 221,
+    budgetKb: 218,
+  },
+  {
+    name: 'doctor home',
+    pages: [SIGNED_IN, 'src/Screens/homepagetelmira.tsx', ...DATE_LOCALES],
+    budgetKb: 198,
+  },
+  { name: 'patient home, appointments, a detail page', pages: DETAIL_PAGE, budgetKb: 245 },
+  {
+    name: 'a detail page, then its call screen',
+    // The call screen brings the call banner and the call's sound with it.
+    pages: [
+      ...DETAIL_PAGE,
+      'src/Screens/video_call.tsx',
+      'src/widgets/active_call_banner.tsx',
+      'src/widgets/call_audio.tsx',
+    ],
+    budgetKb: 257,
+  },
+  {
+    name: 'patient home, profile, support chat',
+    pages: [...PATIENT_HOME, 'src/Screens/profile.tsx', 'src/Screens/supportchat.tsx'],
+    budgetKb: 234,
   },
 ];
 
@@ -100,4 +126,20 @@ export function measureStarts(distDir: string): { entry: StartSize; starts: Star
     return { name: start.name, files: [...files], gzipKb: kb(files), budgetKb: start.budgetKb };
   });
   return { entry, starts };
+}
+
+/** Prints each start's size beside its budget, and the patient home's beside its goal. */
+export function benchStartSizes(distDir = 'dist'): void {
+  if (!existsSync(join(distDir, CHUNKS_FILE))) {
+    console.log('  not measured: run `npm run build` first');
+    return;
+  }
+  const { entry, starts } = measureStarts(distDir);
+  for (const start of [entry, ...starts]) {
+    const verdict = start.gzipKb <= start.budgetKb ? 'within' : 'OVER';
+    const goal = GOALS_KB[start.name] === undefined ? '' : `; goal ≤ ${GOALS_KB[start.name]}`;
+    console.log(
+      `  ${start.name}: ${start.gzipKb.toFixed(1)} KB in ${start.files.length} files (budget ${start.budgetKb}, ${verdict}${goal})`,
+    );
+  }
 }

@@ -65,6 +65,12 @@ export const DECODE_CASES: [name: string, text: string, expected: JsonValue][] =
     `["\uFDD01.0",1.0,${String.raw`"\ufdd0"`}]`,
     ['\uFDD01.0', real(1), '\uFDD0'],
   ],
+  ['the marker character in a body with no reals', '["\uFDD07",7]', ['\uFDD07', 7]],
+  [
+    'number-like tokens between blanks and commas inside a text',
+    '{"a":"1, 2.0, 3e2]","b":[1.0, 4E1]}',
+    { a: '1, 2.0, 3e2]', b: [real(1), real(40)] },
+  ],
   [
     'flags, null and empty containers',
     '{"t":true,"f":false,"n":null,"l":[],"o":{}}',

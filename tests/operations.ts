@@ -116,6 +116,7 @@ const PLUMBING = new Set([
   'onError',
   'forceLogoutIfNeeded',
   'transfer',
+  'sharedRead',
 ]);
 
 /** The names of ApiService's operations, as its prototype holds them. */

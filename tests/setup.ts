@@ -32,6 +32,8 @@ beforeAll(async () => {
   connectSession();
   // The client as the pages find it, created before any test runs.
   await (await import('../src/services/api_loader')).loadApiService();
+  // Operations no first page uses load their code on first call; tests call them at once.
+  await (await import('../src/services/api/deferred_operations')).loadDeferredOperations();
   // Dialogs and the message bar load their MUI code on first use; tests show them at once, as the
   // app does once it has fetched them.
   if (typeof window !== 'undefined') {

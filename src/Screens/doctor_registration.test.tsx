@@ -155,14 +155,9 @@ describe('loading', () => {
     expect(await screen.findByRole('dialog')).toHaveTextContent('Select at least one document');
   });
 
-  it('opened with an id, waits for both doctor replies, so the later one cannot overwrite typing', async () => {
+  it("opened with an id, its doctor read and the stored user's are one request, so no later reply can overwrite typing", async () => {
     await signedIn(3);
     answer('get', 'doctors/specializations', SPECIALIZATIONS);
-    // The first reply waits for the second request; the second waits for `release`.
-    let asked = () => {};
-    const askedTwice = new Promise<void>((resolve) => {
-      asked = resolve;
-    });
     let release = () => {};
     const released = new Promise<void>((resolve) => {
       release = resolve;
@@ -171,28 +166,22 @@ describe('loading', () => {
     server.use(
       http.get(apiUrl('doctors/get'), async () => {
         requests += 1;
-        const json = { 'Content-Type': 'application/json' };
-        if (requests === 1) {
-          await askedTwice;
-          return new HttpResponse(doctorReply({ education: 'Old' }), { headers: json });
-        }
-        asked();
         await released;
-        return new HttpResponse(doctorReply(), { headers: json });
+        return new HttpResponse(doctorReply(), { headers: { 'Content-Type': 'application/json' } });
       }),
     );
     const loads = vi.spyOn(ApiService.instance, 'getDoctor');
     await open(3);
     await waitFor(() => expect(loads).toHaveBeenCalledTimes(2));
-    await act(async () => {
-      await loads.mock.results[0].value;
-    });
-    expect(page().queryByLabelText('Education *')).toBeNull();
     expect(page().getByRole('progressbar')).toBeInTheDocument();
     release();
     await filled();
     type('Education *', 'Typed');
+    await act(async () => {
+      await Promise.all(loads.mock.results.map((result) => result.value));
+    });
     expect(field('Education *')).toHaveValue('Typed');
+    expect(requests).toBe(1);
   });
 });
 

@@ -92,8 +92,8 @@ describe('VidProfilePage', { timeout: 15_000 }, () => {
     expect(doctorRequest.count).toBe(1);
     expect(doctorRequest.queryText).toMatch(/^doctor_id=7&start_date=2026-03-09(&|$)/);
     await waitFor(() => expect(dayColor('20 March 2026')).toBe('rgb(143, 143, 143)'));
-    // Today's list, then the 31 days of March.
-    expect(asked).toHaveLength(32);
+    // Today's list and the 31 days of March: today's list and its marker share one read.
+    expect(asked).toHaveLength(31);
     expect(new Set(asked).size).toBe(31);
     expect(screen.getByText('4.0')).toBeInTheDocument();
     expect(screen.getByText('(0)')).toBeInTheDocument();
@@ -164,7 +164,7 @@ describe('VidProfilePage', { timeout: 15_000 }, () => {
     });
     openPage();
     await screen.findByText('Sokolov Ivan');
-    await waitFor(() => expect(asked).toHaveLength(32));
+    await waitFor(() => expect(asked).toHaveLength(31));
     fireEvent.click(screen.getByRole('button', { name: 'Next month' }));
     // The April page selects its first day and loads it, but its markers wait for March's run.
     expect(await screen.findByText('1 April 2026', { selector: '[data-day-heading]' })).toBeInTheDocument();

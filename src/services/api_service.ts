@@ -22,19 +22,21 @@ import { devLog, log, setLogSecret } from '../utils/log';
 import { StorageService } from '../utils/storage_service';
 import { type AccountOperations, accountOperations } from './api/account';
 import { bodyText } from './api/body_text';
-import { type CallsOperations, callsOperations } from './api/calls';
-import { type CardsOperations, cardsOperations } from './api/cards';
-import { type ChatsOperations, chatsOperations } from './api/chats';
+import type { CallsOperations } from './api/calls';
+import type { CardsOperations } from './api/cards';
+import type { ChatsOperations } from './api/chats';
 import { type CitiesOperations, citiesOperations } from './api/cities';
 import { type ConsultationsOperations, consultationsOperations } from './api/consultations';
+import { deferredOperations } from './api/deferred_operations';
 import { type DoctorsOperations, doctorsOperations } from './api/doctors';
-import { type FilesOperations, filesOperations } from './api/files';
+import type { FilesOperations } from './api/files';
 import { type IdleLimit, idleLimit } from './api/idle_limit';
-import { type NotificationsOperations, notificationsOperations } from './api/notifications';
-import { type PaymentsOperations, paymentsOperations } from './api/payments';
+import type { NotificationsOperations } from './api/notifications';
+import type { PaymentsOperations } from './api/payments';
 import { bodyFailed, errorText, RefusedReply, UndecodableReply } from './api/reply';
-import { type ReviewsOperations, reviewsOperations } from './api/reviews';
+import type { ReviewsOperations } from './api/reviews';
 import { type SchedulesOperations, schedulesOperations } from './api/schedules';
+import { SharedReads } from './api/shared_reads';
 import { apiCreated } from './api_loader';
 
 export type { FilePart } from './api/reply';
@@ -116,6 +118,14 @@ function asIdleTimeout(error: unknown): unknown {
 
 type Params = Record<string, string | number | boolean | undefined>;
 
+/** The query as a key: the order of its names and any absent value play no part. */
+const paramsKey = (params: Params | undefined): string =>
+  JSON.stringify(
+    Object.entries(params ?? {})
+      .filter(([, value]) => value !== undefined)
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
+  );
+
 export interface RequestOptions {
   /** The operation tests the reply body itself; see send(). */
   ownCheck?: boolean;
@@ -143,6 +153,7 @@ export class ApiService {
   private token: string | undefined;
   /** Bumped by every save and clear, so that a load that was already running cannot undo them. */
   private tokenVersion = 0;
+  private readonly reads = new SharedReads();
 
   private constructor() {
     this.http = axios.create({
@@ -290,6 +301,17 @@ export class ApiService {
     options: RequestOptions,
   ): Promise<JsonValue> {
     const config = { method, url: path, params: options.params, data: options.data };
+    if (method === 'GET') {
+      const { params, timeout } = options;
+      return this.sharedRead(
+        `${path} ${paramsKey(params)} ${timeout ?? ''}`,
+        options.signal,
+        async (signal) => {
+          const reply = await this.http.request<JsonValue>({ ...config, timeout, signal });
+          return reply.data;
+        },
+      );
+    }
     if (!(options.data instanceof FormData)) {
       const reply = await this.http.request<JsonValue>({
         ...config,
@@ -312,6 +334,15 @@ export class ApiService {
     } finally {
       idle.stop();
     }
+  }
+
+  /**
+   * A read shared with the identical ones in flight (see SharedReads). Reads made under another
+   * sign-in or language are never identical.
+   */
+  sharedRead<T>(key: string, signal: AbortSignal | undefined, start: (signal: AbortSignal) => Promise<T>) {
+    const language = LocaleService.instance.languageHeader;
+    return this.reads.run(`${this.tokenVersion} ${language} ${key}`, signal, start);
   }
 
   get(path: string, params?: Params, signal?: AbortSignal): Promise<JsonValue> {
@@ -355,12 +386,6 @@ Object.assign(
   doctorsOperations,
   citiesOperations,
   schedulesOperations,
-  reviewsOperations,
-  cardsOperations,
-  paymentsOperations,
   consultationsOperations,
-  callsOperations,
-  filesOperations,
-  notificationsOperations,
-  chatsOperations,
+  ...deferredOperations,
 );

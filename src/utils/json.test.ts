@@ -15,6 +15,7 @@ import {
   isNumberOne,
   isReal,
   isWhole,
+  type JsonValue,
   optDateTime,
   optScalarText,
   optWholeNumber,
@@ -107,6 +108,36 @@ describe.each([
   it.each(NOT_JSON)('refuses %j', (text) => {
     expect(() => decode(text)).toThrow(SyntaxError);
   });
+});
+
+it('the decoders agree on random replies with whole values written as reals, also inside texts', () => {
+  const outcome = (decode: (text: string) => JsonValue, text: string) => {
+    try {
+      return tag(decode(text));
+    } catch (e) {
+      return (e as Error).name;
+    }
+  };
+  // Texts made of number-like characters are the hard case: a token inside one must not be marked.
+  const { reply } = fc.letrec((tie) => ({
+    reply: fc.oneof(
+      { depthSize: 'small' },
+      fc.integer(),
+      fc.double({ noNaN: true, noDefaultInfinity: true }),
+      fc.stringMatching(/^[ 0-9,:[\]{}".eE\\-]{0,12}$/),
+      fc.string(),
+      fc.boolean(),
+      fc.constant(null),
+      fc.array(tie('reply')),
+      fc.dictionary(fc.string(), tie('reply')),
+    ),
+  }));
+  fc.assert(
+    fc.property(reply, fc.constantFrom('.0', '.000', 'e0', 'E+2', '.5e1'), (value, suffix) => {
+      const text = JSON.stringify(value).replace(/(?<=[:,[ ]|^)(-?\d+)(?=[,\]} ]|$)/g, `$1${suffix}`);
+      expect(outcome(decodeNative, text)).toEqual(outcome(decodeLossless, text));
+    }),
+  );
 });
 
 describe('whole and real numbers', () => {

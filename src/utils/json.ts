@@ -37,66 +37,26 @@ export function decodeLossless(text: string): JsonValue {
 }
 
 /**
- * A real number that has a whole value (7.0, 1e3) is rewritten as a text that starts with this, so
- * that JSON.parse hands it over recognisably. The character is never valid JSON outside a text.
+ * A number written as a real that JSON.parse would hand over as whole (7.0, 1e3) is rewritten as a
+ * text that starts with this, so that JSON.parse hands it over recognisably. The character is never
+ * valid JSON outside a text.
  */
 const REAL_MARK = '\uFDD0';
-const HOLDS_MARK = /\uFDD0|\\u[fF][dD][dD]0/;
-const EXPONENT = /[0-9][eE]/g;
-const JSON_NUMBER = /^-?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?$/;
-
-const isNumberChar = (c: number) =>
-  (c >= 48 && c <= 57) || c === 46 || c === 43 || c === 45 || c === 69 || c === 101;
-/** What may stand before a number outside texts: ":", ",", "[" or a blank. */
-const opensValue = (c: number) =>
-  c === 58 || c === 44 || c === 91 || c === 32 || c === 10 || c === 13 || c === 9;
-/** What may follow a number outside texts: ",", "]", "}" or a blank. */
-const closesValue = (c: number) =>
-  c === 44 || c === 93 || c === 125 || c === 32 || c === 10 || c === 13 || c === 9;
-
+const ESCAPED_MARK = /\\u[fF][dD][dD]0/;
 /**
- * [start, end) pairs of the tokens that may be whole values written as reals: a point followed by
- * zeros, or an exponent, in a place where a number can stand. A hit inside a text makes the marked
- * text invalid (the mark then stands outside a text), which sends the body to lossless-json.
+ * A number with zeros alone after its point, or with an exponent (every exponent is marked: one
+ * regular expression replacing natively is cheaper than telling whole values apart here), where a
+ * number can stand: after ":", ",", "[", a blank or nothing, before ",", "]", "}", a blank or
+ * nothing. A hit inside a text makes the marked text invalid (the inserted quote ends the text, so
+ * the mark stands outside it), which sends the body to lossless-json.
  */
-function wholeRealCuts(text: string): number[] {
-  const hits: number[] = [];
-  for (let at = text.indexOf('.0'); at >= 0; at = text.indexOf('.0', at + 2)) hits.push(at);
-  const exponent = new RegExp(EXPONENT);
-  const exponents: number[] = [];
-  for (let found = exponent.exec(text); found; found = exponent.exec(text)) exponents.push(found.index + 1);
-  if (exponents.length > 0) {
-    hits.push(...exponents);
-    hits.sort((x, y) => x - y);
-  }
-  const cuts: number[] = [];
-  const n = text.length;
-  let after = 0;
-  for (const at of hits) {
-    if (at < after) continue;
-    let start = at;
-    while (start > 0 && isNumberChar(text.charCodeAt(start - 1))) start--;
-    let end = at + 1;
-    while (end < n && isNumberChar(text.charCodeAt(end))) end++;
-    after = end;
-    if (start > 0 && !opensValue(text.charCodeAt(start - 1))) continue;
-    if (end < n && !closesValue(text.charCodeAt(end))) continue;
-    const token = text.slice(start, end);
-    if (JSON_NUMBER.test(token) && Number.isInteger(Number(token))) cuts.push(start, end);
-  }
-  return cuts;
-}
+const WHOLE_REAL = /(?<![^:,[ \t\n\r])-?(?:0|[1-9]\d*)(?:\.0+|(?:\.\d+)?[eE][+-]?\d+)(?![^,\]} \t\n\r])/g;
+// A function: V8 replaces faster with one than with a "$&" pattern.
+const withMark = (token: string) => `"${REAL_MARK}${token}"`;
 
-function withMarks(text: string, cuts: number[]): string {
-  const parts: string[] = [];
-  let from = 0;
-  for (let i = 0; i < cuts.length; i += 2) {
-    parts.push(text.slice(from, cuts[i]), `"${REAL_MARK}`, text.slice(cuts[i], cuts[i + 1]), '"');
-    from = cuts[i + 1];
-  }
-  parts.push(text.slice(from));
-  return parts.join('');
-}
+/** True when a text holds the mark character itself, raw or escaped. */
+const holdsMark = (text: string) =>
+  text.includes(REAL_MARK) || (text.includes('\\u') && ESCAPED_MARK.test(text));
 
 /** Thrown when JSON.parse gave a whole number it cannot vouch for (past 2^53 it may have had a fraction). */
 class Unsure extends Error {}
@@ -108,52 +68,73 @@ function numberFrom(n: number): number | JsonReal {
   return new JsonReal(n);
 }
 
-/** A text JSON.parse gave: a marked real becomes a JsonReal. */
-const textFrom = (t: string): string | JsonReal =>
-  t.charCodeAt(0) === 0xfdd0 ? new JsonReal(Number(t.slice(1))) : t;
+const MARK_CODE = REAL_MARK.charCodeAt(0);
 
-/** Turns the numbers JSON.parse gave (and, when `marked`, the marked reals) into whole numbers and JsonReal, in place. */
-function markReals(value: JsonValue, marked: boolean): JsonValue {
-  if (typeof value === 'number') return numberFrom(value);
-  if (typeof value === 'string') return marked ? textFrom(value) : value;
-  if (typeof value !== 'object' || value === null) return value;
-  if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) {
-      const item = value[i];
-      if (typeof item === 'number') value[i] = numberFrom(item);
-      else if (marked && typeof item === 'string') value[i] = textFrom(item);
-      else if (typeof item === 'object' && item !== null) value[i] = markReals(item, marked);
+/** A marked real's JsonReal. Replies repeat the same price many times over: the last one is kept. */
+function realFromMark(t: string): JsonReal {
+  if (t !== lastMarked) {
+    lastMarked = t;
+    lastMarkedValue = Number(t.slice(1));
+  }
+  return new JsonReal(lastMarkedValue);
+}
+let lastMarked = '';
+let lastMarkedValue = 0;
+
+/**
+ * Turns the numbers JSON.parse gave (and, when `marked`, the marked reals) in a list or an object
+ * into whole numbers and JsonReal, in place. Only changed values are written back, and the mark is
+ * tested inline: this walk visits every value of the reply.
+ */
+function markReals(container: JsonValue[] | JsonObject, marked: boolean): void {
+  if (Array.isArray(container)) {
+    for (let i = 0; i < container.length; i++) {
+      const item = container[i];
+      if (typeof item === 'number') container[i] = numberFrom(item);
+      else if (typeof item === 'string') {
+        if (marked && item.charCodeAt(0) === MARK_CODE) container[i] = realFromMark(item);
+      } else if (typeof item === 'object' && item !== null) markReals(item as JsonObject, marked);
     }
-    return value;
+    return;
   }
-  const object = value as JsonObject;
   // JSON.parse's objects have no inherited enumerable keys; for-in is the fastest walk over them.
-  for (const key in object) {
-    const item = object[key];
-    if (typeof item === 'number') object[key] = numberFrom(item);
-    else if (marked && typeof item === 'string') object[key] = textFrom(item);
-    else if (typeof item === 'object' && item !== null) object[key] = markReals(item, marked);
+  for (const key in container) {
+    const item = container[key];
+    if (typeof item === 'number') container[key] = numberFrom(item);
+    else if (typeof item === 'string') {
+      if (marked && item.charCodeAt(0) === MARK_CODE) container[key] = realFromMark(item);
+    } else if (typeof item === 'object' && item !== null) markReals(item as JsonObject, marked);
   }
-  return object;
+}
+
+/** What JSON.parse gave, with whole numbers and JsonReal told apart. */
+function fromParsed(value: JsonValue, marked: boolean): JsonValue {
+  if (typeof value === 'number') return numberFrom(value);
+  if (typeof value === 'string')
+    return marked && value.charCodeAt(0) === MARK_CODE ? realFromMark(value) : value;
+  if (typeof value === 'object' && value !== null) markReals(value as JsonObject, marked);
+  return value;
 }
 
 /**
- * Decodes with the runtime's own JSON.parse: whole values written as reals are marked first. The few
- * bodies it cannot vouch for (a mark-like token inside a text, whole numbers past 2^53, the mark
- * character itself) go to lossless-json.
+ * Decodes with the runtime's own JSON.parse: numbers written as reals that it would hand over as
+ * whole are marked first. The few bodies it cannot vouch for (a mark-like token inside a text, whole
+ * numbers past 2^53, the mark character itself among marked reals) go to lossless-json.
  */
 export function decodeNative(text: string): JsonValue {
-  if (HOLDS_MARK.test(text)) return decodeLossless(text);
-  const cuts = wholeRealCuts(text);
+  const marked = text.replace(WHOLE_REAL, withMark);
+  // Each mark adds three characters.
+  const hasMarks = marked.length !== text.length;
+  if (hasMarks && holdsMark(text)) return decodeLossless(text);
   let parsed: JsonValue;
   try {
-    parsed = JSON.parse(cuts.length > 0 ? withMarks(text, cuts) : text) as JsonValue;
+    parsed = JSON.parse(marked) as JsonValue;
   } catch (e) {
-    if (cuts.length > 0) return decodeLossless(text);
+    if (hasMarks) return decodeLossless(text);
     throw e;
   }
   try {
-    return markReals(parsed, cuts.length > 0);
+    return fromParsed(parsed, hasMarks);
   } catch (e) {
     if (e instanceof Unsure) return decodeLossless(text);
     throw e;

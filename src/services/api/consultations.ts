@@ -106,20 +106,31 @@ export const consultationsOperations = {
 
   /**
    * Every page of the list, for pages that filter it on the client: further pages are read while
-   * the reply's paging says more exist. Any failed page fails the whole list.
+   * the reply's paging says more exist. Any failed page fails the whole list. A read of the same
+   * list in flight, whatever its page size, is joined: the doctor's calendar asks for the list by
+   * hundreds for its day and by five hundreds for its markers at the same moment.
    */
   async getAllConsultations(
     this: ApiService,
-    options: Omit<ConsultationListOptions, 'page'> = {},
+    { signal, ...options }: Omit<ConsultationListOptions, 'page'> = {},
   ): Promise<ApiResponse<Consultation[]>> {
-    const all: Consultation[] = [];
-    for (let page = 1; page <= MAX_PAGES; page++) {
-      const reply = await this.getConsultations({ ...options, page });
-      if (reply.error !== undefined || !reply.data) return reply;
-      all.push(...reply.data);
-      if (!reply.pagination?.hasMore || reply.data.length === 0) break;
-    }
-    return ApiResponse.success(all);
+    const list = `every consultation ${JSON.stringify(options.status ?? null)}`;
+    return this.run(
+      () =>
+        logFailure('Get consultations error: ', () =>
+          this.sharedRead(list, signal, async (shared) => {
+            const all: Consultation[] = [];
+            for (let page = 1; page <= MAX_PAGES; page++) {
+              const reply = await this.getConsultations({ ...options, page, signal: shared });
+              if (reply.error !== undefined || !reply.data) return reply;
+              all.push(...reply.data);
+              if (!reply.pagination?.hasMore || reply.data.length === 0) break;
+            }
+            return ApiResponse.success(all);
+          }),
+        ),
+      LIST_FAILED,
+    );
   },
 
   async getConsultation(this: ApiService, consultationId: number): Promise<ApiResponse<Consultation>> {
