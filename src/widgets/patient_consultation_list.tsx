@@ -18,8 +18,11 @@ import { ErrorRetry } from './error_retry';
 import { useFileOpener } from './file_open_sheet';
 import { PatientConsultationCard, type PatientListKind } from './patient_consultation_card';
 import { PullToRefresh } from './pull_to_refresh';
+import { VirtualRows } from './virtual_rows';
 
 const PAGE_SIZE = 100;
+/** A card with its gap below, as first guessed before it is measured. */
+const CARD_HEIGHT = 200;
 
 /**
  * Asks for each doctor not yet in `cache`, one request at a time; a failure skips the id, so the
@@ -135,19 +138,27 @@ export function PatientConsultationList({ kind }: { kind: PatientListKind }) {
   const now = new Date();
   return (
     <PullToRefresh onRefresh={load}>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '4px 16px 16px' }}>
-        {shown.map((c) => (
-          <PatientConsultationCard
-            key={c.consultationId}
-            kind={kind}
-            consultation={c}
-            doctor={doctors.get(c.doctorId)}
-            now={now}
-            onOpen={() => void navigator.push(<ConsultationDetailScreen consultationId={c.consultationId} />)}
-            onOpenDoctor={() => void navigator.push(<VidProfilePage doctorId={c.doctorId} />)}
-            onOpenFile={openEntry}
-          />
-        ))}
+      <div style={{ padding: '4px 0 4px' }}>
+        <VirtualRows
+          rows={shown}
+          rowKey={(c) => c.consultationId}
+          estimateSize={() => CARD_HEIGHT}
+          renderRow={(c) => (
+            <div style={{ padding: '0 16px 12px' }}>
+              <PatientConsultationCard
+                kind={kind}
+                consultation={c}
+                doctor={doctors.get(c.doctorId)}
+                now={now}
+                onOpen={() =>
+                  void navigator.push(<ConsultationDetailScreen consultationId={c.consultationId} />)
+                }
+                onOpenDoctor={() => void navigator.push(<VidProfilePage doctorId={c.doctorId} />)}
+                onOpenFile={openEntry}
+              />
+            </div>
+          )}
+        />
       </div>
     </PullToRefresh>
   );
