@@ -8,6 +8,7 @@ import { chromium } from 'playwright-core';
 import { Doctor } from '../src/models/doctor';
 import { decodeJson, decodeLossless, decodeNative, type JsonObject } from '../src/utils/json';
 import type { JsonDecoding } from '../tests/json_browser';
+import { benchLists } from './bench_lists';
 import { bundleForBrowser } from './browser_bundle';
 import { measureStarts } from './start_sizes';
 
@@ -119,3 +120,7 @@ if (existsSync('dist/.vite/chunks.json')) {
 } else {
   console.log('start sizes: run `npm run build` first to measure them');
 }
+
+// Long lists and quiet chat polls: their own Chromium runs against a seeded test-mode backend.
+if (existsSync('dist/index.html')) await benchLists();
+else console.log('lists: run `npm run build` first to measure them');
