@@ -1,6 +1,6 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizations';
 import type { Consultation } from '../models/consultation';
 import type { Doctor } from '../models/doctor';
@@ -93,7 +93,11 @@ function usePatientConsultations(kind: PatientListKind) {
     void load();
   }, [load]);
 
-  const shown = kind === 'history' ? state.all : activeConsultations(state.all);
+  // Kept between renders, so that a doctor found later does not lay the whole list out again.
+  const shown = useMemo(
+    () => (kind === 'history' ? state.all : activeConsultations(state.all)),
+    [kind, state.all],
+  );
   return { ...state, shown, doctors, load };
 }
 

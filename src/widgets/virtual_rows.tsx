@@ -1,11 +1,11 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 // Long lists draw only the rows near the viewport: a patient with years of history or a chat of
 // thousands of messages would otherwise build every row on each show and each reply.
 
 /** Rows drawn beyond each edge of the viewport, so that a quick scroll or a pull finds them ready. */
-const OVERSCAN = 6;
+const OVERSCAN = 3;
 
 /** Marks the element that scrolls a list of `VirtualRows`; the rows may sit anywhere inside it. */
 export const VIRTUAL_SCROLLER = { 'data-virtual-scroller': true } as const;
@@ -37,11 +37,16 @@ export function VirtualRows<T>({ rows, rowKey, estimateSize, renderRow }: Virtua
     const at = Math.max(0, Math.round(offsetWithin(el, box)));
     if (at !== margin) setMargin(at);
   });
+  // New only with new rows: the virtualizer lays out every row again when these change.
+  const given = useRef({ rowKey, estimateSize });
+  given.current = { rowKey, estimateSize };
+  const sizeOf = useCallback((index: number) => given.current.estimateSize(rows[index]!), [rows]);
+  const keyOf = useCallback((index: number) => given.current.rowKey(rows[index]!), [rows]);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: scroller,
-    estimateSize: (index) => estimateSize(rows[index]!),
-    getItemKey: (index) => rowKey(rows[index]!),
+    estimateSize: sizeOf,
+    getItemKey: keyOf,
     overscan: OVERSCAN,
     scrollMargin: margin,
   });
