@@ -62,6 +62,8 @@ for (const lang of ['ru', 'en'] as const) {
     page,
     request,
   }) => {
+    // It reads the whole windowed list by scrolling through it several times.
+    test.slow();
     await signInAs(page, request, DEMO_PHONES.doctorMode, lang);
     const profile = await openDoctorProfile(page, lang);
     await expect(profile.locator('[data-doctor-card]')).toBeVisible();
