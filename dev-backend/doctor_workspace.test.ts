@@ -169,3 +169,32 @@ describe("the doctor-mode demo doctor's completed consultations", () => {
     expect(on.body.data.user.as_doctor).toBe(1);
   });
 });
+
+describe('test-mode seeding of long histories', () => {
+  const seed = (path: string, body: object) =>
+    app!.inject({ method: 'POST', url: `/__test/seed/${path}`, payload: body });
+
+  it('adds completed and coming consultations and chat messages, and refuses a count out of range', async () => {
+    const { call, signIn } = await backend();
+    const doctor = await signIn(DEMO_DOCTOR_MODE_PHONE);
+    const patient = await signIn('79990000001');
+    const completed = async () => (await call('consultations/list?status=3&limit=1', { token: doctor })).body;
+    const before = (await completed()).data.pagination.total;
+    expect((await seed('consultations', { count: 1500 })).json()).toEqual({ added: 1500 });
+    expect((await completed()).data.pagination.total).toBe(before + 1500);
+    const coming = async () => (await call('consultations/list?status=1&limit=1', { token: patient })).body;
+    const comingBefore = (await coming()).data.pagination.total;
+    await seed('consultations', { count: 40, status: 1 });
+    expect((await coming()).data.pagination.total).toBe(comingBefore + 40);
+
+    const { chat_id: chatId } = (await seed('messages', { count: 2000 })).json();
+    const messages = (await call(`chats/get?chat_id=${chatId}`, { token: patient })).body.data.chat.messages;
+    expect(messages.length).toBeGreaterThanOrEqual(2000);
+    expect(messages.at(-1).message).toBe('Сообщение №2000');
+
+    for (const body of [{ count: 0 }, { count: 20_001 }, { count: 5, status: 2 }]) {
+      expect((await seed('consultations', body)).statusCode).toBe(400);
+    }
+    expect((await seed('messages', { count: 1.5 })).statusCode).toBe(400);
+  });
+});

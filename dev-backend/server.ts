@@ -20,6 +20,7 @@ import { imageRoutes } from './routes/images';
 import { paymentRoutes } from './routes/payments';
 import { scheduleRoutes } from './routes/schedules';
 import { type Fault, testControlRoutes } from './routes/test-control';
+import { seedTestRoutes } from './routes/test-seed';
 import { userRoutes } from './routes/users';
 import { serveApp } from './static';
 
@@ -121,6 +122,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       },
     });
     callTestRoutes(app, server);
+    seedTestRoutes(app, server);
   }
 
   // Routes read server.store at request time, so a reset swaps the whole world at once.

@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { yearsText } from '../src/utils/years_text';
 import { shown, signInAs } from './consultation_pages';
 import { DEMO_PHONES, expectSignedOutStorage, MONTHS_EN, MONTHS_RU_GENITIVE, resetBackend } from './helpers';
+import { scrollToRow, textsWhileScrolling } from './virtual_lists';
 
 // The doctor-mode demo doctor's profile tab: completed consultations by month, back to patient mode, sign-out.
 
@@ -62,6 +63,8 @@ for (const lang of ['ru', 'en'] as const) {
     page,
     request,
   }) => {
+    // It reads the whole windowed list by scrolling through it several times.
+    test.slow();
     await signInAs(page, request, DEMO_PHONES.doctorMode, lang);
     const profile = await openDoctorProfile(page, lang);
     await expect(profile.locator('[data-doctor-card]')).toBeVisible();
@@ -78,38 +81,48 @@ for (const lang of ['ru', 'en'] as const) {
     // to four months back come from the second page of the list.
     const sections = list.locator('[data-month]');
     await expect(sections.first().locator('h2')).toHaveCount(0);
-    const headings = await list.locator('[data-month] h2').allTextContents();
+    // Only the rows near the viewport are drawn: the list is read by scrolling through it.
+    const scroller = list.locator('[data-pull-to-refresh]');
+    const headings = await textsWhileScrolling(scroller, '[data-month] h2');
     expect(headings).not.toContain(heading(lang, 0));
     const older = [2, 3, 4].map((back) => heading(lang, back));
     expect(headings.filter((h) => older.includes(h))).toEqual(older);
     expect(new Set(headings).size).toBe(headings.length);
 
     const card = (question: string) => cards.filter({ hasText: question });
-    const name = (question: string) => card(question).locator('[data-patient-name]');
+    const name = async (question: string) => {
+      await scrollToRow(scroller, '[data-consultation]', question);
+      return card(question).locator('[data-patient-name]');
+    };
     // Name and age only in this patient's older row.
-    await expect(name('Боль в пояснице после тренировки.')).toHaveText(
+    await expect(await name('Боль в пояснице после тренировки.')).toHaveText(
       `Белов Денис, ${t.years(age('1979-11-21'))}`,
     );
     // A birth date nobody can read gives no age at all.
-    await expect(name('Нужна расшифровка ЭКГ.')).toHaveText('Тарасов Георгий Павлович');
-    await expect(name('Аллергия на цветение берёзы.')).toHaveText(`Лебедева, ${t.years(age('2001-02-14'))}`);
-    await expect(name('Головные боли по вечерам.')).toHaveText(
+    await expect(await name('Нужна расшифровка ЭКГ.')).toHaveText('Тарасов Георгий Павлович');
+    await expect(await name('Аллергия на цветение берёзы.')).toHaveText(
+      `Лебедева, ${t.years(age('2001-02-14'))}`,
+    );
+    await expect(await name('Головные боли по вечерам.')).toHaveText(
       `Орлова Светлана Юрьевна, ${t.years(age('1995-09-30'))}`,
     );
-    await expect(cards.locator('[data-patient-name]', { hasText: t.patient })).toHaveCount(1);
+    const names = await textsWhileScrolling(scroller, '[data-patient-name]');
+    expect(names.filter((n) => n.includes(t.patient))).toHaveLength(1);
     // A whole rating shows its star, 4.5 none; the later consultation of one day comes first.
     const evening = card('Повторно: результаты анализа на ферритин.');
+    await scrollToRow(scroller, '[data-consultation]', 'ферритин');
     await expect(evening.locator('[data-rating]')).toHaveCount(0);
     await expect(evening.locator('[data-file-row]')).toHaveCount(1);
+    await scrollToRow(scroller, '[data-consultation]', 'Слабость и выпадение волос.');
     await expect(card('Слабость и выпадение волос.').locator('[data-rating]')).toHaveText('5');
-    const order = await cards.evaluateAll((all) => all.map((c) => c.textContent ?? ''));
+    const order = await textsWhileScrolling(scroller, '[data-consultation]');
     expect(order.findIndex((text) => text.includes('ферритин'))).toBe(
       order.findIndex((text) => text.includes('Слабость')) - 1,
     );
 
     const ecg = card('Нужна расшифровка ЭКГ.');
+    await scrollToRow(scroller, '[data-consultation]', 'Нужна расшифровка ЭКГ.');
     await expect(ecg.locator('[data-rating]')).toHaveText('4');
-    await ecg.scrollIntoViewIfNeeded();
     await shot(page, lang, '3-completed-older');
     await ecg.getByText('Нужна расшифровка ЭКГ.').click();
     const detail = shown(page, 'consultation-detail');

@@ -1,5 +1,6 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { apiSignIn, DEMO_PHONES, resetBackend, signIn, trackBackendCalls } from './helpers';
+import { apiSignIn, apiSignIn, DEMO_PHONES, DEMO_PHONES, resetBackend, resetBackend, signIn, signIn, trackBackendCalls } from './helpers';
+import { scrollToRow, textsWhileScrolling } from './virtual_lists';
 
 // The patient's appointments (bottom bar) and consultation history (profile) against the development backend.
 
@@ -94,31 +95,39 @@ for (const lang of ['ru', 'en'] as const) {
     const list = shown(page, 'consultations');
     const cards = list.locator('[data-consultation]');
     await expect(cards.first()).toBeVisible();
-    const total = await cards.count();
+    // Only the rows near the viewport are drawn: the list is read by scrolling through it.
+    const scroller = list.locator('[data-pull-to-refresh]');
+    const total = (await textsWhileScrolling(scroller, '[data-consultation]')).length;
     expect(total).toBeGreaterThanOrEqual(10);
     const cancelled = lang === 'ru' ? 'Отменена' : 'Cancelled';
-    await expect(list.locator('[data-badge]', { hasText: cancelled }).first()).toBeAttached();
+    const badges = await textsWhileScrolling(scroller, '[data-badge]');
+    expect(badges.filter((b) => b.includes(cancelled)).length).toBeGreaterThan(0);
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
+    await shot(page, lang, 'consultations');
     const reviewed = cards.filter({ hasText: 'Сын часто простывает, что посоветуете?' });
+    await scrollToRow(scroller, '[data-consultation]', 'Сын часто простывает, что посоветуете?');
     await expect(reviewed.locator('[data-own-rating]')).toHaveText('5');
     await expect(reviewed).toHaveCSS('opacity', '1');
-    await shot(page, lang, 'consultations');
-    await reviewed.scrollIntoViewIfNeeded();
     await shot(page, lang, 'consultations-reviewed');
 
     const lists = countListRequests(page);
     const calls = trackBackendCalls(page);
-    await list.locator('[data-pull-to-refresh]').evaluate((el) => el.scrollTo(0, 0));
-    await mousePull(page, list.locator('[data-pull-to-refresh]'));
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
+    await mousePull(page, scroller);
     await expect.poll(lists).toBe(1);
-    await expect(cards).toHaveCount(total);
+    expect(await textsWhileScrolling(scroller, '[data-consultation]')).toHaveLength(total);
 
+    await scrollToRow(scroller, '[data-consultation]', 'Сын часто простывает, что посоветуете?');
+    const before = await scroller.evaluate((el) => el.scrollTop);
     await reviewed.locator('[data-file-chips], [data-badge]').first().click();
     const detail = shown(page, 'consultation-detail');
     await expect(detail.locator('[data-date-text]')).toBeVisible();
     await detail.getByRole('button', { name: lang === 'ru' ? 'Назад' : 'Back' }).click();
     await expect(page.locator('[data-page="consultation-detail"]')).toHaveCount(0);
     await calls.settled();
-    await expect(cards).toHaveCount(total);
+    // Back finds the list where it was left.
+    await expect(reviewed).toBeVisible();
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(before);
     expect(lists()).toBe(1);
   });
 }

@@ -46,3 +46,29 @@ afterEach(() => {
   globalThis.localStorage?.clear();
 });
 afterAll(() => server.close());
+
+// jsdom lays nothing out: lists that draw only the rows in view would draw none. Their scrolling
+// boxes get a phone screen's size and their drawn rows (marked with data-index) a card's height.
+if (typeof HTMLElement !== 'undefined') {
+  const box = (el: HTMLElement, size: number) => (el.hasAttribute('data-virtual-scroller') ? size : 0);
+  Object.defineProperties(HTMLElement.prototype, {
+    clientHeight: {
+      configurable: true,
+      get: function (this: HTMLElement) {
+        return box(this, 800);
+      },
+    },
+    clientWidth: {
+      configurable: true,
+      get: function (this: HTMLElement) {
+        return box(this, 390);
+      },
+    },
+    offsetHeight: {
+      configurable: true,
+      get: function (this: HTMLElement) {
+        return this.hasAttribute('data-index') ? 100 : 0;
+      },
+    },
+  });
+}

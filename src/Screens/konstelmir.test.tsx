@@ -74,11 +74,14 @@ describe('completed consultations', () => {
     renderPage(<KonsTelmirScreen />);
     await waitFor(() => expect(page().getAllByRole('heading', { level: 2 })).toHaveLength(2));
     expect(asked).toEqual(['3']);
-    const sections = [...document.querySelectorAll('section[data-month]')];
-    expect(sections.map((s) => s.querySelector('h2')?.textContent ?? null)).toEqual([
-      null,
+    // Row by row: each month's heading (none for the newest), then its consultations.
+    const rows = [...document.querySelectorAll('[data-month]')];
+    expect(rows.map((r) => r.querySelector('h2')?.textContent ?? r.getAttribute('data-month'))).toEqual([
+      '202503',
       'января 2025',
+      '202501',
       'ноября 2024',
+      '202411',
     ]);
     // The patient's name comes from the map that arrived with another consultation.
     expect([...document.querySelectorAll('[data-patient-name]')].map((n) => n.textContent)).toEqual([

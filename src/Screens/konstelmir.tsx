@@ -1,6 +1,6 @@
 // Completed consultations (doctor): the doctor's completed consultations grouped by month.
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizations';
 import type { Consultation } from '../models/consultation';
 import { useMounted, useNavigator } from '../platform/navigator';
@@ -23,6 +23,25 @@ import { ErrorRetry } from '../widgets/error_retry';
 import { PageSpinner } from '../widgets/page_spinner';
 import { PageTitleBar } from '../widgets/page_title_bar';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { VirtualRows } from '../widgets/virtual_rows';
+
+/** First guesses, before the rows are measured. */
+const CARD_HEIGHT = 170;
+const HEADING_HEIGHT = 48;
+
+/** A month's heading (no consultation) or one of its consultations. */
+interface MonthRow {
+  month: number;
+  consultation?: Consultation;
+}
+
+/** The months newest first, each after its heading but the newest, which has none. */
+function monthRows(consultations: readonly Consultation[]): MonthRow[] {
+  return groupByMonth(consultations).flatMap(([month, group], index) => [
+    ...(index > 0 ? [{ month }] : []),
+    ...group.map((consultation) => ({ month, consultation })),
+  ]);
+}
 
 /** The doctor's completed consultations, grouped by month, newest month first. */
 export function KonsTelmirScreen() {
@@ -66,6 +85,7 @@ export function KonsTelmirScreen() {
     void loadConsultations();
   }, [loadConsultations]);
 
+  const rows = useMemo(() => monthRows(consultations), [consultations]);
   const locale = dateLocale(dateLocaleCode(t.language));
   const cache = patientCache.current;
 
@@ -73,18 +93,30 @@ export function KonsTelmirScreen() {
     const name = completedPatientName(c, cache, t.doctorHome.patientPrefix);
     const age = completedPatientAge(c, cache, t.consultationDetail.years);
     return (
-      <div key={c.consultationId} style={{ marginBottom: 12 }}>
-        <DoctorConsultationCard
-          consultation={c}
-          title={age === '' ? name : `${name}, ${age}`}
-          rating={completedReviewRating(c)}
-          enabled={isCardEnabled(c)}
-          onOpen={() => void navigator.push(<ConsultationDetailScreen consultationId={c.consultationId} />)}
-          onOpenFile={(entry) => void openFile(entry)}
-        />
-      </div>
+      <DoctorConsultationCard
+        consultation={c}
+        title={age === '' ? name : `${name}, ${age}`}
+        rating={completedReviewRating(c)}
+        enabled={isCardEnabled(c)}
+        onOpen={() => void navigator.push(<ConsultationDetailScreen consultationId={c.consultationId} />)}
+        onOpenFile={(entry) => void openFile(entry)}
+      />
     );
   };
+  const row = (r: MonthRow) => (
+    <div data-month={r.month} style={{ padding: '0 16px' }}>
+      {r.consultation ? (
+        <div style={{ paddingBottom: 12 }}>{card(r.consultation)}</div>
+      ) : (
+        <Typography
+          component="h2"
+          sx={{ textAlign: 'center', color: 'grey.600', fontSize: 16, fontWeight: 500, pb: 1.5 }}
+        >
+          {locale ? monthHeading(r.month, locale) : `${r.month % 100}.${Math.floor(r.month / 100)}`}
+        </Typography>
+      )}
+    </div>
+  );
 
   let body: ReactNode;
   if (isLoading) {
@@ -100,20 +132,13 @@ export function KonsTelmirScreen() {
   } else {
     body = (
       <PullToRefresh onRefresh={() => void loadConsultations()}>
-        <div data-month-list style={{ padding: '8px 16px 16px' }}>
-          {groupByMonth(consultations).map(([key, group], index) => (
-            <section key={key} data-month={key}>
-              {index > 0 && (
-                <Typography
-                  component="h2"
-                  sx={{ textAlign: 'center', color: 'grey.600', fontSize: 16, fontWeight: 500, my: 1.5 }}
-                >
-                  {locale ? monthHeading(key, locale) : `${key % 100}.${Math.floor(key / 100)}`}
-                </Typography>
-              )}
-              {group.map(card)}
-            </section>
-          ))}
+        <div data-month-list style={{ padding: '8px 0 16px' }}>
+          <VirtualRows
+            rows={rows}
+            rowKey={(r) => (r.consultation ? r.consultation.consultationId : `month-${r.month}`)}
+            estimateSize={(r) => (r.consultation ? CARD_HEIGHT : HEADING_HEIGHT)}
+            renderRow={row}
+          />
         </div>
       </PullToRefresh>
     );

@@ -12,6 +12,19 @@ import { ApiService } from '../services/api_service';
 import { StorageService } from '../utils/storage_service';
 import { ChatScreen } from './supportchat';
 
+// Each bubble writes its time once as it is drawn: the count of its calls counts drawn bubbles.
+const bubblesDrawn = vi.hoisted(() => ({ count: 0 }));
+vi.mock('../utils/chat_rules', async (importOriginal) => {
+  const rules = await importOriginal<typeof import('../utils/chat_rules')>();
+  return {
+    ...rules,
+    formatTime: (date: Date) => {
+      bubblesDrawn.count++;
+      return rules.formatTime(date);
+    },
+  };
+});
+
 // The client's operations answer at once, so that fake timers alone drive the page.
 const NOW = new Date(2025, 5, 10, 15, 0);
 const api = ApiService.instance;
@@ -138,5 +151,23 @@ describe('view', () => {
     fireEvent.click(within(bubble(4)).getByText('stored.pdf'));
     expect(show).toHaveBeenCalledWith('Could not get file link');
     expect(within(bubble(4)).getByText('08:05')).toBeInTheDocument();
+  });
+
+  it('a poll with nothing new draws no bubble again; a new message draws one', async () => {
+    messages = [{ id: 1 }, { id: 2, userId: null }, { id: 3 }];
+    serve();
+    // StrictMode would draw each bubble twice.
+    renderPage(<ChatScreen />, { strict: false });
+    await advance(0);
+    expect(document.querySelectorAll('[data-message-id]')).toHaveLength(3);
+    bubblesDrawn.count = 0;
+    await advance(10_000);
+    expect(polls).toHaveLength(2);
+    expect(bubblesDrawn.count).toBe(0);
+    messages = [...messages, { id: 4, userId: null, text: 'New' }];
+    await advance(20_000);
+    expect(polls).toHaveLength(3);
+    expect(screen.getByText('New')).toBeInTheDocument();
+    expect(bubblesDrawn.count).toBe(1);
   });
 });

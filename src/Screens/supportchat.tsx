@@ -5,7 +5,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { startOfDay } from 'date-fns';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import sendIconUrl from '../assets/images/circleotpr.png';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import type { AppFile } from '../models/file';
@@ -21,6 +22,7 @@ import { ErrorRetry } from '../widgets/error_retry';
 import { useFileOpener } from '../widgets/file_open_sheet';
 import { PageSpinner } from '../widgets/page_spinner';
 import { PageTitleBar } from '../widgets/page_title_bar';
+import { VIRTUAL_SCROLLER } from '../widgets/virtual_rows';
 
 const afterFrame = (run: () => void) => requestAnimationFrame(() => run());
 
@@ -67,13 +69,20 @@ export function ChatScreen() {
     chat.open();
   }, [chat]);
 
-  const openAttachment = (file: AppFile) => {
-    const url = resolveProtectedFileUrl(file.downloadUrl, file.fileId, file.viewUrl) ?? '';
-    if (url !== '') void openFile(attachmentName(file), url);
-    else if (mounted()) showMessage(t.files.noLink);
-  };
+  // Kept across renders, so that the memoised chats and bubbles are not drawn again by a poll.
+  const latest = useRef({ openFile, noLink: t.files.noLink });
+  latest.current = { openFile, noLink: t.files.noLink };
+  const openAttachment = useCallback(
+    (file: AppFile) => {
+      const url = resolveProtectedFileUrl(file.downloadUrl, file.fileId, file.viewUrl) ?? '';
+      if (url !== '') void latest.current.openFile(attachmentName(file), url);
+      else if (mounted()) showMessage(latest.current.noLink);
+    },
+    [mounted],
+  );
+  const onChatTap = useCallback((chatId: number) => void chat.onChatTap(chatId), [chat]);
 
-  const now = new Date();
+  const today = startOfDay(new Date()).getTime();
   let body: ReactNode;
   if (state.isLoading && !state.currentChat) {
     body = <PageSpinner />;
@@ -85,7 +94,15 @@ export function ChatScreen() {
         {state.chats.length > 0 ? (
           <ul
             ref={listRef}
-            style={{ flex: 1, overflowY: 'auto', listStyle: 'none', margin: 0, padding: '4px 0' }}
+            {...VIRTUAL_SCROLLER}
+            style={{
+              flex: 1,
+              minHeight: 0,
+              overflowY: 'auto',
+              listStyle: 'none',
+              margin: 0,
+              padding: '4px 0',
+            }}
           >
             {state.chats.map((item) => (
               <ChatEntry
@@ -96,8 +113,8 @@ export function ChatScreen() {
                 loading={state.loadingChatIds.has(item.chatId)}
                 failed={state.failedChatIds.has(item.chatId)}
                 currentUserId={state.currentUserId}
-                now={now}
-                onTap={() => void chat.onChatTap(item.chatId)}
+                today={today}
+                onTap={onChatTap}
                 onOpen={openAttachment}
               />
             ))}

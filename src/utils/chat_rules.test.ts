@@ -1,4 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
+import { chatMessage, type MessageSpec } from '../../tests/chats';
 import { ChatMessage } from '../models/chat';
 import {
   cutUnits,
@@ -6,6 +7,7 @@ import {
   groupMessagesByDay,
   isConnectionErrorText,
   isConnectionException,
+  keepUnchangedMessages,
   subjectForCreateChat,
 } from './chat_rules';
 
@@ -101,5 +103,33 @@ describe('filesNoticeText', () => {
     [['a.exe: no', 'b.bat: no'], 'Some files failed to upload:\n- a.exe: no\n- b.bat: no'],
   ])('%j gives %j', (errors, text) => {
     expect(filesNoticeText(errors, t)).toBe(text);
+  });
+});
+
+describe('keepUnchangedMessages', () => {
+  const read = (...specs: MessageSpec[]) =>
+    specs.map((spec) => ChatMessage.fromJson(chatMessage(spec) as never));
+  const file = {
+    file_id: 3,
+    file_name: 'a.pdf',
+    original_name: 'a.pdf',
+    date_created: '2025-06-10 09:00:00',
+  };
+  const before = read({ id: 1 }, { id: 2, files: [file] });
+
+  it('hands back the earlier list when a reload brings the same messages', () => {
+    expect(keepUnchangedMessages(before, read({ id: 1 }, { id: 2, files: [file] }))).toBe(before);
+  });
+
+  it.each([
+    ['a new message', read({ id: 1 }, { id: 2, files: [file] }, { id: 3 }), [true, true, false]],
+    ['an edited text', read({ id: 1, text: 'edited' }, { id: 2, files: [file] }), [false, true]],
+    ['another file', read({ id: 1 }, { id: 2, files: [{ ...file, original_name: 'b.pdf' }] }), [true, false]],
+    ['another time', read({ id: 1, date: '2025-06-10 09:00:01' }, { id: 2, files: [file] }), [false, true]],
+  ])('keeps each unchanged message as it was after %s', (_, after, kept) => {
+    const result = keepUnchangedMessages(before, after);
+    expect(result).not.toBe(before);
+    expect(result.map((m, i) => m === before[i])).toEqual(kept);
+    expect(result.map((m) => m.message)).toEqual(after.map((m) => m.message));
   });
 });

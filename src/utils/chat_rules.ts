@@ -99,3 +99,34 @@ export function filesNoticeText(
   if (kept.length === 1) return texts.fileNotUploaded + kept[0];
   return texts.someFilesFailed + kept.join('\n- ');
 }
+
+/** Whether two values read from replies hold the same data (dates by their instant). */
+function sameData(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) =>
+    sameData((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
+  );
+}
+
+/**
+ * The messages of a reload, each one that is unchanged since `before` kept as it was, and `before`
+ * itself when nothing changed: what is drawn from them is then not drawn again.
+ */
+export function keepUnchangedMessages(
+  before: readonly ChatMessage[] | undefined,
+  after: readonly ChatMessage[],
+): readonly ChatMessage[] {
+  if (!before) return after;
+  const old = new Map(before.map((message) => [message.messageId, message]));
+  const kept = after.map((message) => {
+    const earlier = old.get(message.messageId);
+    return earlier && sameData(earlier, message) ? earlier : message;
+  });
+  const same = kept.length === before.length && kept.every((message, at) => message === before[at]);
+  return same ? before : kept;
+}

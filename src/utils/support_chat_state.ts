@@ -16,6 +16,7 @@ import {
   filesNoticeText,
   isConnectionErrorText,
   isConnectionException,
+  keepUnchangedMessages,
   subjectForCreateChat,
 } from './chat_rules';
 import { exceptionDetail, exceptionText } from './exception_text';
@@ -193,14 +194,15 @@ export class SupportChat {
       const s = this.state;
       const isCurrent = s.currentChat?.chatId === chatId;
       const before = isCurrent ? s.messages.length : 0;
+      const messages = keepUnchangedMessages(s.messagesByChat.get(chatId), chat.messages);
       this.patch({
-        messagesByChat: new Map(s.messagesByChat).set(chatId, chat.messages),
+        messagesByChat: new Map(s.messagesByChat).set(chatId, messages),
         expandedChatIds: added(s.expandedChatIds, chatId),
         failedChatIds: removed(s.failedChatIds, chatId),
-        ...(isCurrent || isInitialLoad ? { currentChat: chat, messages: chat.messages } : {}),
+        ...(isCurrent || isInitialLoad ? { currentChat: chat, messages } : {}),
       });
       if (this.state.currentChat?.chatId === chatId) {
-        if (chat.messages.length > before) {
+        if (messages.length > before) {
           this.hooks.restartPolling();
           this.hooks.jumpToEnd();
         }

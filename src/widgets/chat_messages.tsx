@@ -5,6 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { memo, useMemo } from 'react';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import type { Chat, ChatMessage } from '../models/chat';
 import type { AppFile } from '../models/file';
@@ -13,6 +14,7 @@ import { ACCENT_COLOR } from '../platform/theme';
 import { groupMessagesByDay } from '../utils/chat_rules';
 import { formatClockTime } from '../utils/display_format';
 import { maskFileNameShortExtension } from '../utils/file_utils';
+import { VirtualRows } from './virtual_rows';
 
 const OWN_BUBBLE = '#0099CC';
 const STAFF_BUBBLE = SILVER_GREY;
@@ -61,7 +63,8 @@ function AttachmentChips({
   );
 }
 
-function Bubble({
+/** Memoised: a poll that brings nothing new keeps each message, and so draws no bubble again. */
+const Bubble = memo(function Bubble({
   message,
   own,
   onOpen,
@@ -139,7 +142,7 @@ function Bubble({
       </div>
     </div>
   );
-}
+});
 
 export interface ChatEntryProps {
   chat: Chat;
@@ -148,47 +151,71 @@ export interface ChatEntryProps {
   loading: boolean;
   failed: boolean;
   currentUserId: number | undefined;
-  now: Date;
-  onTap: () => void;
+  /** The start of the local day, for "today" and "yesterday". */
+  today: number;
+  onTap: (chatId: number) => void;
   onOpen: (file: AppFile) => void;
 }
 
+/** A day's heading or one message. */
+type ChatRow = { heading: string; message?: undefined } | { message: ChatMessage; heading?: undefined };
+
+/** First guesses, before the rows are measured. */
+const BUBBLE_HEIGHT = 56;
+const HEADING_HEIGHT = 36;
+
 /** One chat: its bordered heading and, when expanded, its messages by day. */
-export function ChatEntry({
+export const ChatEntry = memo(function ChatEntry({
   chat,
   expanded,
   messages,
   loading,
   failed,
   currentUserId,
-  now,
+  today,
   onTap,
   onOpen,
 }: ChatEntryProps) {
   const t = useAppLocalizations().chat;
   const Arrow = expanded ? KeyboardArrowUp : KeyboardArrowDown;
+  const rows = useMemo(
+    () =>
+      groupMessagesByDay(messages ?? [], new Date(today), t).flatMap((group): ChatRow[] => [
+        { heading: group.heading },
+        ...group.messages.map((message) => ({ message })),
+      ]),
+    [messages, today, t],
+  );
   let content = null;
   if (expanded) {
-    if (messages && messages.length > 0) {
-      content = groupMessagesByDay(messages, now, t).map((group) => (
-        <section key={group.heading} data-day={group.heading}>
-          <Typography sx={{ textAlign: 'center', color: 'grey.600', fontSize: 13, my: 1 }}>
-            {group.heading}
-          </Typography>
-          {group.messages.map((message) => (
-            <Bubble
-              key={message.messageId}
-              message={message}
-              own={
-                currentUserId !== undefined &&
-                message.userId !== undefined &&
-                message.userId === currentUserId
-              }
-              onOpen={onOpen}
-            />
-          ))}
-        </section>
-      ));
+    if (rows.length > 0) {
+      content = (
+        <VirtualRows
+          rows={rows}
+          rowKey={(row) => (row.message ? row.message.messageId : `day-${row.heading}`)}
+          estimateSize={(row) => (row.message ? BUBBLE_HEIGHT : HEADING_HEIGHT)}
+          renderRow={(row) =>
+            row.message ? (
+              <Bubble
+                message={row.message}
+                own={
+                  currentUserId !== undefined &&
+                  row.message.userId !== undefined &&
+                  row.message.userId === currentUserId
+                }
+                onOpen={onOpen}
+              />
+            ) : (
+              <Typography
+                data-day={row.heading}
+                sx={{ textAlign: 'center', color: 'grey.600', fontSize: 13, py: 1 }}
+              >
+                {row.heading}
+              </Typography>
+            )
+          }
+        />
+      );
     } else if (loading) {
       content = (
         <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
@@ -207,7 +234,7 @@ export function ChatEntry({
   return (
     <li data-chat-id={chat.chatId} data-expanded={expanded}>
       <ButtonBase
-        onClick={onTap}
+        onClick={() => onTap(chat.chatId)}
         aria-expanded={expanded}
         sx={{
           width: 'calc(100% - 24px)',
@@ -229,4 +256,4 @@ export function ChatEntry({
       {content}
     </li>
   );
-}
+});

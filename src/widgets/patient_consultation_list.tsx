@@ -1,6 +1,6 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { createElement, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { createElement, useCallback, useCallback, useEffect, useEffect, useMemo, useReducer, useReducer, useRef, useRef, useState, useState } from 'react';
 import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizations';
 import type { Consultation } from '../models/consultation';
 import type { Doctor } from '../models/doctor';
@@ -19,8 +19,11 @@ import { ErrorRetry } from './error_retry';
 import { useFileOpener } from './file_open_sheet';
 import { PatientConsultationCard, type PatientListKind } from './patient_consultation_card';
 import { PullToRefresh } from './pull_to_refresh';
+import { VirtualRows } from './virtual_rows';
 
 const PAGE_SIZE = 100;
+/** A card with its gap below, as first guessed before it is measured. */
+const CARD_HEIGHT = 200;
 
 /**
  * Asks for each doctor not yet in `cache`, one request at a time; a failure skips the id, so the
@@ -91,7 +94,11 @@ function usePatientConsultations(kind: PatientListKind) {
     void load();
   }, [load]);
 
-  const shown = kind === 'history' ? state.all : activeConsultations(state.all);
+  // Kept between renders, so that a doctor found later does not lay the whole list out again.
+  const shown = useMemo(
+    () => (kind === 'history' ? state.all : activeConsultations(state.all)),
+    [kind, state.all],
+  );
   return { ...state, shown, doctors, load };
 }
 
@@ -137,25 +144,31 @@ export function PatientConsultationList({ kind }: { kind: PatientListKind }) {
   const now = new Date();
   return (
     <PullToRefresh onRefresh={load}>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '4px 16px 16px' }}>
-        {shown.map((c) => (
-          <PatientConsultationCard
-            key={c.consultationId}
-            kind={kind}
-            consultation={c}
-            doctor={doctors.get(c.doctorId)}
-            now={now}
-            onOpen={() =>
-              void navigator.push(
-                createElement(widgetPages().consultationDetail, { consultationId: c.consultationId }),
-              )
-            }
-            onOpenDoctor={() =>
-              void navigator.push(createElement(widgetPages().doctorPage, { doctorId: c.doctorId }))
-            }
-            onOpenFile={openEntry}
-          />
-        ))}
+      <div style={{ padding: '4px 0 4px' }}>
+        <VirtualRows
+          rows={shown}
+          rowKey={(c) => c.consultationId}
+          estimateSize={() => CARD_HEIGHT}
+          renderRow={(c) => (
+            <div style={{ padding: '0 16px 12px' }}>
+              <PatientConsultationCard
+                kind={kind}
+                consultation={c}
+                doctor={doctors.get(c.doctorId)}
+                now={now}
+                onOpen={() =>
+                  void navigator.push(
+                    createElement(widgetPages().consultationDetail, { consultationId: c.consultationId }),
+                  )
+                }
+                onOpenDoctor={() =>
+                  void navigator.push(createElement(widgetPages().doctorPage, { doctorId: c.doctorId }))
+                }
+                onOpenFile={openEntry}
+              />
+            </div>
+          )}
+        />
       </div>
     </PullToRefresh>
   );

@@ -2,6 +2,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { ACCENT_COLOR } from '../platform/theme';
+import { VIRTUAL_SCROLLER } from './virtual_rows';
 
 // Pull-to-refresh for touch and for a mouse drag (a desktop browser has no overscroll gesture):
 // touch through touch events, so that the page can keep the browser from scrolling; the mouse
@@ -93,6 +94,7 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
     <div
       ref={scroller}
       data-pull-to-refresh
+      {...VIRTUAL_SCROLLER}
       aria-busy={refreshing || undefined}
       onPointerDown={(e) => {
         swallowClick.current = false;
