@@ -1,5 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { apiSignIn, apiSignIn, DEMO_PHONES, DEMO_PHONES, resetBackend, resetBackend, signIn, signIn, trackBackendCalls } from './helpers';
+import { apiSignIn, DEMO_PHONES, resetBackend, signIn, trackBackendCalls } from './helpers';
 import { scrollToRow, textsWhileScrolling } from './virtual_lists';
 
 // The patient's appointments (bottom bar) and consultation history (profile) against the development backend.

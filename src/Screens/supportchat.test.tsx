@@ -14,13 +14,13 @@ import { ChatScreen } from './supportchat';
 
 // Each bubble writes its time once as it is drawn: the count of its calls counts drawn bubbles.
 const bubblesDrawn = vi.hoisted(() => ({ count: 0 }));
-vi.mock('../utils/chat_rules', async (importOriginal) => {
-  const rules = await importOriginal<typeof import('../utils/chat_rules')>();
+vi.mock('../utils/display_format', async (importOriginal) => {
+  const formats = await importOriginal<typeof import('../utils/display_format')>();
   return {
-    ...rules,
-    formatTime: (date: Date) => {
+    ...formats,
+    formatClockTime: (date: Date) => {
       bubblesDrawn.count++;
-      return rules.formatTime(date);
+      return formats.formatClockTime(date);
     },
   };
 });

@@ -1,6 +1,6 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { createElement, useCallback, useCallback, useEffect, useEffect, useMemo, useReducer, useReducer, useRef, useRef, useState, useState } from 'react';
+import { createElement, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizations';
 import type { Consultation } from '../models/consultation';
 import type { Doctor } from '../models/doctor';
