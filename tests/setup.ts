@@ -33,9 +33,9 @@ beforeAll(async () => {
   // The client as the pages find it, created before any test runs.
   await (await import('../src/services/api_loader')).loadApiService();
   // Dialogs and the message bar load their MUI code on first use; tests show them at once, as the
-  // app does once it has fetched them.
+  // app does once it has fetched them (tests of their plain stand-ins make that fetch fail).
   if (typeof window !== 'undefined') {
-    await (await import('../src/platform/dialogs')).loadOverlays();
+    await (await import('../src/platform/dialogs')).loadOverlays().catch(() => undefined);
     await (await import('../src/platform/messenger')).loadMessageBar();
   }
 });
