@@ -6,7 +6,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
-import { useAppLocalizations } from '../l10n/app_localizations';
+import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizations';
 import type { Card } from '../models/card';
 import { CreatePaymentRequest } from '../models/payment';
 import { showMessage } from '../platform/messenger';
@@ -17,7 +17,10 @@ import { ApiService } from '../services/api_service';
 import { paymentAmount } from '../utils/booking';
 import { exceptionText } from '../utils/exception_text';
 import { backendProtocol, openablePaymentAddress } from '../utils/payment_address';
+import { ErrorRetry } from '../widgets/error_retry';
+import { PageSpinner } from '../widgets/page_spinner';
 import { PageTitleBar } from '../widgets/page_title_bar';
+import { useReplyLoad } from '../widgets/reply_load';
 
 export interface OplataPageProps {
   consultationId: number;
@@ -40,14 +43,18 @@ export function OplataPage({ consultationId, price }: OplataPageProps) {
   const payingRef = useRef(false);
   const started = useRef(false);
 
-  const loadData = async () => {
-    try {
-      const reply = await ApiService.instance.getCards();
-      if (mounted() && reply.error === undefined) setCards(reply.data ?? []);
-    } catch (e) {
-      if (mounted()) showMessage(tp.cardsFailedPrefix + exceptionText(e));
-    }
-  };
+  // A failed card read is shown as such, with Retry: "no saved cards" only when there are none.
+  const { isLoading, errorMessage, load } = useReplyLoad(true);
+  const loadData = () =>
+    load({
+      fetch: () => ApiService.instance.getCards(),
+      stale: () => !mounted(),
+      failedText: () => {
+        const texts = currentLocalizations();
+        return texts.payment.cardsFailedPrefix + texts.common.unexpectedError;
+      },
+      apply: setCards,
+    });
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the cards load once, when the page opens
   useEffect(() => {
@@ -110,7 +117,11 @@ export function OplataPage({ consultationId, price }: OplataPageProps) {
         <Typography sx={{ color: '#616161', fontSize: 16, fontWeight: 500, mt: 1 }}>
           {tp.chooseCard}
         </Typography>
-        {cards.length === 0 ? (
+        {isLoading ? (
+          <PageSpinner />
+        ) : errorMessage !== undefined ? (
+          <ErrorRetry message={errorMessage} onRetry={() => void loadData()} />
+        ) : cards.length === 0 ? (
           <Box sx={{ bgcolor: BOX_GREY, borderRadius: 3, p: 3, textAlign: 'center' }}>
             <Typography sx={{ color: '#858585' }}>{tp.noCards}</Typography>
           </Box>
