@@ -94,7 +94,7 @@ export function BronPage({ doctorId, scheduleId, date }: BronPageProps) {
   }, [loadPage]);
 
   const dayText = format(date, 'd MMMM', locale ? { locale } : undefined);
-  const busy = loading || booking || loadError !== undefined;
+  const busy = loading || booking;
   let dateTimeText: string;
   if (selectedTime) dateTimeText = dayText + tb.at + selectedTime;
   else if (slots.length === 0) dateTimeText = busy ? tb.loading : tb.noSlots;
@@ -216,7 +216,7 @@ export function BronPage({ doctorId, scheduleId, date }: BronPageProps) {
         <Button
           variant="contained"
           fullWidth
-          disabled={busy}
+          disabled={busy || loadError !== undefined}
           aria-label={tb.book}
           onClick={() => void book()}
           sx={{ py: 1.5, borderRadius: 999, textTransform: 'none', fontSize: 16, ...accentButtonSx }}
