@@ -1,7 +1,7 @@
 // An error always reaches the user: with the connection gone in the first seconds after start, or with
 // the message bar's and dialogs' code impossible to fetch, a tap on Book still shows what went wrong.
 import { expect, type Page, request as requests, test } from '@playwright/test';
-import { chunkOf, readManifest } from '../scripts/start_sizes';
+import { AFTER_FIRST_PAGE, chunkOf, readManifest } from '../scripts/start_sizes';
 import { DEMO_PHONES, signIn } from './helpers';
 import { DIST, ownBackend } from './own_backend';
 
@@ -49,7 +49,7 @@ test('when the message bar code cannot be fetched, the error still shows, as a p
   page,
 }) => {
   const manifest = readManifest(DIST);
-  for (const module of ['src/platform/message_bar.tsx', 'src/platform/overlay_routes.tsx']) {
+  for (const module of AFTER_FIRST_PAGE) {
     await page.route(`**/${chunkOf(manifest, module)}`, (route) => route.abort('internetdisconnected'));
   }
   const booking = await restartAndOpenBooking(page);
