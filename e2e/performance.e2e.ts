@@ -3,7 +3,7 @@
 import { resolve } from 'node:path';
 import { expect, type Response, test } from '@playwright/test';
 import { bundleForBrowser } from '../scripts/browser_bundle';
-import { measureStarts } from '../scripts/start_sizes';
+import { AFTER_FIRST_PAGE, chunksWith, measureStarts } from '../scripts/start_sizes';
 import type { JsonDecoding } from '../tests/json_browser';
 import { DECODE_CASES, NOT_JSON, type Tagged, tag } from '../tests/json_cases';
 import { apiSignIn, DEMO_PHONES, resetBackend, signIn } from './helpers';
@@ -44,7 +44,11 @@ test('a signed-out start gets compressed files, fetches only what the size budge
     expect((await request.get(`${script.url()}.map`)).status()).toBe(404);
   }
 
-  const fetched = scripts.map((r) => new URL(r.url()).pathname.slice(1));
+  // The message bar's and dialogs' code follows as soon as the first page shows.
+  const afterFirstPage = chunksWith(resolve(root, 'dist'), AFTER_FIRST_PAGE);
+  const fetched = scripts
+    .map((r) => new URL(r.url()).pathname.slice(1))
+    .filter((file) => !afterFirstPage.has(file));
   const counted = measureStarts(resolve(root, 'dist')).starts[0].files;
   expect(counted.filter((file) => file.endsWith('.js'))).toEqual(expect.arrayContaining(fetched));
 });

@@ -143,3 +143,14 @@ export function benchStartSizes(distDir = 'dist'): void {
     );
   }
 }
+
+/** The code fetched once the first page shows, so that an error can always be shown (not a start's cost). */
+export const AFTER_FIRST_PAGE = ['src/platform/message_bar.tsx', 'src/platform/overlay_routes.tsx'];
+
+/** The chunks that hold these modules, with every chunk they import. */
+export function chunksWith(distDir: string, modules: string[]): Set<string> {
+  const manifest = readManifest(distDir);
+  const files = new Set<string>();
+  for (const module of modules) closure(manifest, chunkOf(manifest, module), files);
+  return files;
+}

@@ -24,12 +24,6 @@ import { PageLoadError } from './widgets/page_load_error';
 /** How long the first page waits for the time-zone sync; a slow one finishes in the background. */
 export const TIMEZONE_SYNC_WAIT_MS = 3000;
 
-/**
- * Dialogs and the message bar load their code on first use, but an alert about a lost connection must
- * not depend on the network: their code is fetched once the first page has taken over from the splash.
- */
-const WARM_OVERLAYS_MS = 5000;
-
 function settledOrAfter(work: Promise<void>, ms: number): Promise<void> {
   return new Promise((resolve) => {
     const timer = setTimeout(resolve, ms);
@@ -76,11 +70,19 @@ export function MyApp() {
 
   useEffect(() => {
     document.title = APP_TITLE;
-    const timer = setTimeout(() => {
+  }, []);
+
+  // An error about a lost connection must not wait for the network: the dialogs' and the message
+  // bar's code is fetched as soon as the first page takes over from the splash.
+  useEffect(() => {
+    const navigator = NavigationService.navigatorKey.current;
+    if (!navigator) return;
+    const stop = navigator.subscribe(() => {
+      stop();
       void loadOverlays().catch(() => undefined);
       void loadMessageBar();
-    }, WARM_OVERLAYS_MS);
-    return () => clearTimeout(timer);
+    });
+    return stop;
   }, []);
 
   useEffect(() => {

@@ -35,9 +35,9 @@ beforeAll(async () => {
   // Operations no first page uses load their code on first call; tests call them at once.
   await (await import('../src/services/api/deferred_operations')).loadDeferredOperations();
   // Dialogs and the message bar load their MUI code on first use; tests show them at once, as the
-  // app does once it has fetched them.
+  // app does once it has fetched them (tests of their plain stand-ins make that fetch fail).
   if (typeof window !== 'undefined') {
-    await (await import('../src/platform/dialogs')).loadOverlays();
+    await (await import('../src/platform/dialogs')).loadOverlays().catch(() => undefined);
     await (await import('../src/platform/messenger')).loadMessageBar();
   }
 });

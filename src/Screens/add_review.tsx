@@ -8,7 +8,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizations';
 import { type Consultation, ConsultationStatus } from '../models/consultation';
 import { AddReviewRequest } from '../models/review';
@@ -18,9 +18,10 @@ import { ACCENT_COLOR, accentButtonSx } from '../platform/theme';
 import { errorText } from '../services/api/reply';
 import { ApiService } from '../services/api_service';
 import { formatShortDate } from '../utils/display_format';
-import { log } from '../utils/log';
 import { showErrorAlert } from '../widgets/error_alert';
+import { ErrorRetry } from '../widgets/error_retry';
 import { PageTitleBar } from '../widgets/page_title_bar';
+import { useReplyLoad } from '../widgets/reply_load';
 
 const GREY = CAPTION_GREY;
 const BOX_GREY = PAGE_GREY;
@@ -52,32 +53,33 @@ export function AddReviewScreen({ doctorId }: AddReviewScreenProps) {
   const [rating, setRating] = useState(5);
   const [comment, setComment] = useState('');
   const [isSubmitting, setIsSubmitting] = useState(false);
-  const [isLoading, setIsLoading] = useState(false);
+  // A failed read shows with Retry: "no consultations" only when there are none.
+  const { isLoading, errorMessage, load } = useReplyLoad(true);
   const started = useRef(false);
   const submitting = useRef(false);
+
+  const loadConsultations = useCallback(
+    () =>
+      load({
+        fetch: () => api.getConsultations(),
+        stale: () => !mounted(),
+        failedText: () => currentLocalizations().consultationList.historyFailed,
+        apply: (list) => {
+          const mine = list.filter(
+            (c) => c.doctorId === doctorId && c.status === ConsultationStatus.completed,
+          );
+          setConsultations(mine);
+          setSelected((at) => (at < 0 && mine.length > 0 ? 0 : at));
+        },
+      }),
+    [doctorId, mounted, load],
+  );
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    const loadConsultations = async () => {
-      setIsLoading(true);
-      try {
-        const reply = await api.getConsultations();
-        if (reply.error !== undefined || !reply.data) return;
-        const mine = reply.data.filter(
-          (c) => c.doctorId === doctorId && c.status === ConsultationStatus.completed,
-        );
-        if (!mounted()) return;
-        setConsultations(mine);
-        setSelected((at) => (at < 0 && mine.length > 0 ? 0 : at));
-      } catch (e) {
-        log(`Error loading consultations: ${errorText(e)}`);
-      } finally {
-        if (mounted()) setIsLoading(false);
-      }
-    };
     void loadConsultations();
-  }, [doctorId, mounted]);
+  }, [loadConsultations]);
 
   const submitReview = async () => {
     if (submitting.current) return;
@@ -110,6 +112,8 @@ export function AddReviewScreen({ doctorId }: AddReviewScreenProps) {
         <CircularProgress sx={{ color: ACCENT_COLOR }} />
       </div>
     );
+  } else if (errorMessage !== undefined) {
+    content = <ErrorRetry message={errorMessage} onRetry={() => void loadConsultations()} />;
   } else if (consultations.length === 0) {
     content = (
       <div style={{ backgroundColor: BOX_GREY, borderRadius: 16, padding: 20 }}>

@@ -7,9 +7,9 @@ import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { format } from 'date-fns';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import smallIconUrl from '../assets/images/small.png';
-import { useAppLocalizations } from '../l10n/app_localizations';
+import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizations';
 import { useDateLocale } from '../l10n/use_date_locale';
 import { BookConsultationRequest } from '../models/consultation';
 import type { Doctor } from '../models/doctor';
@@ -28,12 +28,13 @@ import { exceptionText } from '../utils/exception_text';
 import { platformFileToMultipart } from '../utils/file_picker_multipart';
 import { maskFileName } from '../utils/file_utils';
 import { formatReal } from '../utils/json';
-import { log } from '../utils/log';
 import {
   ConsultationPatientFileRow,
   ConsultationPatientFilesControls,
 } from '../widgets/consultation_patient_files_widgets';
+import { ErrorRetry } from '../widgets/error_retry';
 import { PageTitleBar } from '../widgets/page_title_bar';
+import { useReplyLoad } from '../widgets/reply_load';
 
 export interface BronPageProps {
   doctorId: number;
@@ -59,8 +60,8 @@ export function BronPage({ doctorId, scheduleId, date }: BronPageProps) {
   const [slots, setSlots] = useState<ScheduleSlot[]>([]);
   const [selectedScheduleId, setSelectedScheduleId] = useState<string | undefined>(scheduleId);
   const [selectedTime, setSelectedTime] = useState<string>();
-  // Shared by the two start-up loads: the first to end clears it.
-  const [loading, setLoading] = useState(true);
+  // The doctor and the day's slots; a failure of either shows in place of the form, with Retry.
+  const { isLoading: loading, errorMessage: loadError, load } = useReplyLoad(true);
   // The booking's own flag, set at the tap, so one tap books once.
   const [booking, setBooking] = useState(false);
   const bookingRef = useRef(false);
@@ -68,37 +69,30 @@ export function BronPage({ doctorId, scheduleId, date }: BronPageProps) {
   const [files, setFiles] = useState<PickedAttachment[]>([]);
   const started = useRef(false);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void ApiService.instance.getDoctor(doctorId).then(
-      (reply) => {
-        if (!mounted()) return;
-        if (reply.error === undefined && reply.data) setDoctor(reply.data);
-        setLoading(false);
-      },
-      () => mounted() && setLoading(false),
-    );
-    void ApiService.instance.getAvailableSlots(doctorId, dayKey(date)).then(
-      (reply) => {
-        if (!mounted()) return;
-        const list = reply.error === undefined ? (reply.data ?? []) : [];
+  const loadPage = useCallback(() => {
+    const stale = () => !mounted();
+    const failedText = () => currentLocalizations().doctorPage.loadFailed;
+    void load({ fetch: () => ApiService.instance.getDoctor(doctorId), stale, failedText, apply: setDoctor });
+    void load({
+      fetch: () => ApiService.instance.getAvailableSlots(doctorId, dayKey(date)),
+      stale,
+      failedText,
+      apply: (list) => {
         setSlots(list);
-        setLoading(false);
         const chosen = chooseSlot(list, scheduleId);
         if (chosen) {
           setSelectedScheduleId(chosen.scheduleId);
           setSelectedTime(formatSlotTime(chosen.startTime));
         }
       },
-      (e: unknown) => {
-        log(`Error loading available slots: ${e instanceof Error ? e.message : String(e)}`);
-        if (!mounted()) return;
-        setSlots([]);
-        setLoading(false);
-      },
-    );
-  }, [doctorId, scheduleId, date, mounted]);
+    });
+  }, [doctorId, scheduleId, date, mounted, load]);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    loadPage();
+  }, [loadPage]);
 
   const dayText = format(date, 'd MMMM', locale ? { locale } : undefined);
   const busy = loading || booking;
@@ -177,46 +171,53 @@ export function BronPage({ doctorId, scheduleId, date }: BronPageProps) {
         onBack={() => navigator.pop()}
         trailing={<img src={smallIconUrl} alt="" width={25} height={22} />}
       />
-      <Box
-        sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 2 }}
-      >
-        <DoctorHeader doctor={doctor} />
+      {loadError !== undefined ? (
+        <ErrorRetry message={loadError} onRetry={loadPage} />
+      ) : (
         <Box
-          data-testid="booking-date-time"
-          sx={{ display: 'flex', alignItems: 'center', gap: 1.5, bgcolor: '#fff', borderRadius: 3, p: 2 }}
+          sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 2 }}
         >
-          <CalendarMonthOutlined sx={{ color: ACCENT_COLOR }} />
-          <Box sx={{ minWidth: 0 }}>
-            <Typography sx={{ fontSize: 13, color: GREY_TEXT }}>{tb.dateTimeLabel}</Typography>
-            <Typography sx={{ fontSize: 18, fontWeight: 600 }}>{dateTimeText}</Typography>
+          <DoctorHeader doctor={doctor} />
+          <Box
+            data-testid="booking-date-time"
+            sx={{ display: 'flex', alignItems: 'center', gap: 1.5, bgcolor: '#fff', borderRadius: 3, p: 2 }}
+          >
+            <CalendarMonthOutlined sx={{ color: ACCENT_COLOR }} />
+            <Box sx={{ minWidth: 0 }}>
+              <Typography sx={{ fontSize: 13, color: GREY_TEXT }}>{tb.dateTimeLabel}</Typography>
+              <Typography sx={{ fontSize: 18, fontWeight: 600 }}>{dateTimeText}</Typography>
+            </Box>
           </Box>
-        </Box>
-        <TextField
-          label={tb.questionLabel}
-          multiline
-          maxRows={3}
-          fullWidth
-          value={question}
-          onChange={(event) => setQuestion(event.target.value)}
-          sx={{ ...accentOutlinedFieldSx, '& .MuiOutlinedInput-root': { bgcolor: '#fff', borderRadius: 3 } }}
-        />
-        <ConsultationPatientFilesControls onAddFile={() => void addFile()} />
-        {files.map((file, index) => (
-          <ConsultationPatientFileRow
-            // Rows have no identity beyond their place: the same file may be attached twice.
-            // biome-ignore lint/suspicious/noArrayIndexKey: see above
-            key={index}
-            fileName={maskFileName(file.name)}
-            enabled
-            onDelete={() => setFiles((list) => list.filter((_, i) => i !== index))}
+          <TextField
+            label={tb.questionLabel}
+            multiline
+            maxRows={3}
+            fullWidth
+            value={question}
+            onChange={(event) => setQuestion(event.target.value)}
+            sx={{
+              ...accentOutlinedFieldSx,
+              '& .MuiOutlinedInput-root': { bgcolor: '#fff', borderRadius: 3 },
+            }}
           />
-        ))}
-      </Box>
+          <ConsultationPatientFilesControls onAddFile={() => void addFile()} />
+          {files.map((file, index) => (
+            <ConsultationPatientFileRow
+              // Rows have no identity beyond their place: the same file may be attached twice.
+              // biome-ignore lint/suspicious/noArrayIndexKey: see above
+              key={index}
+              fileName={maskFileName(file.name)}
+              enabled
+              onDelete={() => setFiles((list) => list.filter((_, i) => i !== index))}
+            />
+          ))}
+        </Box>
+      )}
       <Box sx={{ px: 2, pt: 1, pb: 'calc(12px + env(safe-area-inset-bottom))', bgcolor: PAGE_GREY }}>
         <Button
           variant="contained"
           fullWidth
-          disabled={busy}
+          disabled={busy || loadError !== undefined}
           aria-label={tb.book}
           onClick={() => void book()}
           sx={{ py: 1.5, borderRadius: 999, textTransform: 'none', fontSize: 16, ...accentButtonSx }}

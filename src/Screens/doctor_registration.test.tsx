@@ -131,14 +131,38 @@ describe('loading', () => {
     expect(page().getByRole('button', { name: 'Save changes' })).toBeInTheDocument();
   });
 
-  it('leaves the price empty for a price of 0, and a failed load leaves the form as it was', async () => {
+  it('leaves the price empty for a price of 0', async () => {
     await signedIn(3);
-    answer('get', 'doctors/specializations', '{"code": 500, "error": "down"}', 500);
+    answer('get', 'doctors/specializations', SPECIALIZATIONS);
     answer('get', 'doctors/get', doctorReply({ consultation_price: 0 }));
     await open(3);
     await filled();
     expect(field('Consultation price *')).toHaveValue('');
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it.each([
+    ['the specialisation list', 'doctors/specializations'],
+    ['the doctor record', 'doctors/get'],
+  ])('shows the error with Retry in place of the form while %s cannot be read', async (_what, path) => {
+    await signedIn(3);
+    answer('get', 'doctors/specializations', SPECIALIZATIONS);
+    answer('get', 'doctors/get', doctorReply());
+    const failing = answer('get', path, '{"code": 500, "error": "down"}');
+    await open(3);
+    const asked = failing.count;
+    fireEvent.click(await page().findByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(failing.count).toBeGreaterThan(asked));
+    expect(await page().findByText('down')).toBeInTheDocument();
+    expect(page().getByRole('button', { name: 'Retry' })).toBeInTheDocument();
+    expect(page().queryByLabelText('Education *')).toBeNull();
+
+    server.resetHandlers();
+    answer('get', 'doctors/specializations', SPECIALIZATIONS);
+    answer('get', 'doctors/get', doctorReply());
+    fireEvent.click(page().getByRole('button', { name: 'Retry' }));
+    await filled();
+    expect(page().queryByRole('button', { name: 'Retry' })).toBeNull();
   });
 
   it('a stored doctor opening it without an id edits, yet creates and must pick a document', async () => {

@@ -6,7 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { type PointerEvent, type ReactNode, useEffect, useId, useRef, useState } from 'react';
-import { useAppLocalizations } from '../l10n/app_localizations';
+import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizations';
 import type { Doctor, Specialization } from '../models/doctor';
 import type { User } from '../models/user';
 import { useMounted, useNavigator } from '../platform/navigator';
@@ -25,12 +25,14 @@ import { submitQuestionnaire } from '../utils/questionnaire_submit';
 import { StorageService } from '../utils/storage_service';
 import { UserUtils } from '../utils/user_utils';
 import { showErrorAlert } from '../widgets/error_alert';
+import { ErrorRetry } from '../widgets/error_retry';
 import { FormColumn } from '../widgets/form_column';
 import { LabelledField } from '../widgets/labelled_field';
 import { PageSpinner } from '../widgets/page_spinner';
 import { PageTitleBar } from '../widgets/page_title_bar';
 import { QuestionnaireDocumentsBox } from '../widgets/questionnaire_documents_box';
 import { QuestionnairePhotoBox } from '../widgets/questionnaire_photo_box';
+import { thrownLoadText } from '../widgets/reply_load';
 
 export interface DoctorRegistrationScreenProps {
   /** The doctor to update; none for a new application. */
@@ -76,6 +78,9 @@ export function DoctorRegistrationScreen({ doctorId }: DoctorRegistrationScreenP
   // Opened with an id, the first drawing already waits for the doctor.
   const [isLoading, setIsLoading] = useState(doctorId !== undefined);
   const [isLoadingSpecializations, setIsLoadingSpecializations] = useState(false);
+  // A failed read of the record or of the specialisations: the form stays closed until both succeed,
+  // so that Save never sends blanks over the stored application.
+  const [loadError, setLoadError] = useState<string>();
   const [isSubmitting, setIsSubmitting] = useState(false);
   const submittingRef = useRef(false);
   const [specializationId, setSpecializationId] = useState<number>();
@@ -116,8 +121,9 @@ export function DoctorRegistrationScreen({ doctorId }: DoctorRegistrationScreenP
       const reply = await api.getDoctor(id);
       if (!mounted()) return;
       if (reply.error === undefined && reply.data) fillForm(reply.data);
-    } catch {
-      // The form stays as it was.
+      else setLoadError(reply.error ?? currentLocalizations().doctorPage.loadFailed);
+    } catch (e) {
+      if (mounted()) setLoadError(thrownLoadText(e));
     } finally {
       doctorLoads.current -= 1;
     }
@@ -138,10 +144,18 @@ export function DoctorRegistrationScreen({ doctorId }: DoctorRegistrationScreenP
     try {
       const reply = await api.getSpecializations();
       if (mounted() && reply.error === undefined) setSpecializations(reply.data ?? []);
-    } catch {
-      // The list stays as it was.
+      else if (mounted()) setLoadError(reply.error);
+    } catch (e) {
+      if (mounted()) setLoadError(thrownLoadText(e));
     }
     if (mounted()) setIsLoadingSpecializations(false);
+  };
+
+  const retryLoads = () => {
+    setLoadError(undefined);
+    void loadSpecializations();
+    const effective = doctorId ?? user?.doctorId;
+    if (effective !== undefined && doctorRef.current === undefined) void loadDoctorData(effective);
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the loads start once, when the page opens
@@ -247,6 +261,8 @@ export function DoctorRegistrationScreen({ doctorId }: DoctorRegistrationScreenP
   let body: ReactNode;
   if (isLoading) {
     body = <PageSpinner />;
+  } else if (loadError !== undefined) {
+    body = <ErrorRetry message={loadError} onRetry={retryLoads} color="error.main" />;
   } else {
     body = (
       <FormColumn

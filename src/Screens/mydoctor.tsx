@@ -2,7 +2,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { useAppLocalizations } from '../l10n/app_localizations';
+import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizations';
 import { useMounted, useNavigator, useRoute } from '../platform/navigator';
 import { VidProfilePage } from '../routes';
 import { ApiService } from '../services/api_service';
@@ -10,9 +10,11 @@ import { exceptionMessage } from '../utils/exception_text';
 import { log } from '../utils/log';
 import { DoctorCard } from '../widgets/doctor_card';
 import { useDoctorList } from '../widgets/doctor_list';
+import { ErrorRetry } from '../widgets/error_retry';
 import { SearchField, TwoWaySwitch } from '../widgets/list_controls';
 import { PageSpinner } from '../widgets/page_spinner';
 import { PageTitleBar } from '../widgets/page_title_bar';
+import { thrownLoadText } from '../widgets/reply_load';
 
 /** The patient's own doctors and, on the second tab, the favourite ones. */
 export function DoctorsPage() {
@@ -23,6 +25,8 @@ export function DoctorsPage() {
   const [searchText, setSearchText] = useState('');
   const [favoritesShown, setFavoritesShown] = useState(false);
   const [loading, setLoading] = useState(false);
+  // A failed load shows with Retry: "no doctors" only when the reply says there are none.
+  const [loadError, setLoadError] = useState<string>();
   const { doctors, favoriteIds, load, toggleFavorite } = useDoctorList({ mounted });
   // What the next load asks for; a control updates it before it starts the load.
   const query = useRef<{ search?: string; favorites: boolean }>({ favorites: false });
@@ -31,16 +35,26 @@ export function DoctorsPage() {
   const loadDoctors = useCallback(async () => {
     if (!mounted()) return;
     setLoading(true);
+    setLoadError(undefined);
     const { search, favorites } = query.current;
     const api = ApiService.instance;
     try {
-      const outcome = await load((signal) =>
-        favorites ? api.getFavoriteDoctors(search, signal) : api.getMyDoctors(search, signal),
-      );
+      let refusal: string | undefined;
+      const outcome = await load(async (signal) => {
+        const reply = await (favorites
+          ? api.getFavoriteDoctors(search, signal)
+          : api.getMyDoctors(search, signal));
+        refusal = reply.error;
+        return reply;
+      });
       // A newer load owns the spinner.
       if (outcome === 'superseded') return;
+      if (outcome === 'failed' && mounted()) {
+        setLoadError(refusal ?? currentLocalizations().doctorPage.loadFailed);
+      }
     } catch (e) {
       log(`Error loading doctors: ${exceptionMessage(e)}`);
+      if (mounted()) setLoadError(thrownLoadText(e));
     }
     if (mounted()) setLoading(false);
   }, [load, mounted]);
@@ -78,6 +92,8 @@ export function DoctorsPage() {
   let content: ReactNode;
   if (loading) {
     content = <PageSpinner />;
+  } else if (loadError !== undefined) {
+    content = <ErrorRetry message={loadError} onRetry={() => void loadDoctors()} />;
   } else if (doctors.length === 0) {
     content = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { answer, captureLog } from '../../tests/api_replies';
+import { apiUrl, server } from '../../tests/msw';
 import { pageNames, renderPage } from '../../tests/render_page';
 import { settle } from '../../tests/settle';
 import { LocaleService } from '../l10n/locale_service';
@@ -15,8 +17,9 @@ const PAY_URL = `${location.origin}/pay/abc`;
 
 const page = () => within(document.querySelector('main[data-page="payment"]') as HTMLElement);
 
-function open(price: number, cards = CARDS): AppNavigator {
-  answer('get', 'cards/list', cards);
+/** Opens the page; with `cards` null the test answers "cards/list" itself. */
+function open(price: number, cards: string | null = CARDS): AppNavigator {
+  if (cards !== null) answer('get', 'cards/list', cards);
   answer('get', 'consultations/get', '{"data": {"consultation": {"consultation_id": 8}}}');
   render(<MessengerHost />);
   const navigator = renderPage(<main data-page="consultation-detail" />);
@@ -84,5 +87,24 @@ describe('OplataPage', () => {
     act(() => navigator.pop(true));
     expect(await page().findByText('**** 4242')).toBeInTheDocument();
     expect(reload.count).toBe(1);
+  });
+
+  it('shows a spinner while the cards load, never "No saved cards"', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    server.use(
+      http.get(apiUrl('cards/list'), async () => {
+        await held;
+        return HttpResponse.json({ data: { cards: [{ card_id: 3, card_number: '**** 4242' }] } });
+      }),
+    );
+    open(900, null);
+    await waitFor(() => expect(page().getByRole('progressbar')).toBeInTheDocument());
+    expect(page().queryByText('No saved cards')).toBeNull();
+    release();
+    expect(await page().findByText('**** 4242')).toBeInTheDocument();
+    expect(page().queryByRole('progressbar')).toBeNull();
   });
 });

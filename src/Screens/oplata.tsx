@@ -7,7 +7,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
-import { useAppLocalizations } from '../l10n/app_localizations';
+import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizations';
 import type { Card } from '../models/card';
 import { CreatePaymentRequest } from '../models/payment';
 import { showMessage } from '../platform/messenger';
@@ -19,7 +19,10 @@ import { ApiService } from '../services/api_service';
 import { paymentAmount } from '../utils/booking';
 import { exceptionText } from '../utils/exception_text';
 import { backendProtocol, openablePaymentAddress } from '../utils/payment_address';
+import { ErrorRetry } from '../widgets/error_retry';
+import { PageSpinner } from '../widgets/page_spinner';
 import { PageTitleBar } from '../widgets/page_title_bar';
+import { useReplyLoad } from '../widgets/reply_load';
 
 export interface OplataPageProps {
   consultationId: number;
@@ -41,14 +44,18 @@ export function OplataPage({ consultationId, price }: OplataPageProps) {
   const payingRef = useRef(false);
   const started = useRef(false);
 
-  const loadData = async () => {
-    try {
-      const reply = await ApiService.instance.getCards();
-      if (mounted() && reply.error === undefined) setCards(reply.data ?? []);
-    } catch (e) {
-      if (mounted()) showMessage(tp.cardsFailedPrefix + exceptionText(e));
-    }
-  };
+  // A failed card read is shown as such, with Retry: "no saved cards" only when there are none.
+  const { isLoading, errorMessage, load } = useReplyLoad(true);
+  const loadData = () =>
+    load({
+      fetch: () => ApiService.instance.getCards(),
+      stale: () => !mounted(),
+      failedText: () => {
+        const texts = currentLocalizations();
+        return texts.payment.cardsFailedPrefix + texts.common.unexpectedError;
+      },
+      apply: setCards,
+    });
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the cards load once, when the page opens
   useEffect(() => {
@@ -111,7 +118,11 @@ export function OplataPage({ consultationId, price }: OplataPageProps) {
         <Typography sx={{ color: ROW_GREY, fontSize: 16, fontWeight: 500, mt: 1 }}>
           {tp.chooseCard}
         </Typography>
-        {cards.length === 0 ? (
+        {isLoading ? (
+          <PageSpinner />
+        ) : errorMessage !== undefined ? (
+          <ErrorRetry message={errorMessage} onRetry={() => void loadData()} />
+        ) : cards.length === 0 ? (
           <Box sx={{ bgcolor: BOX_GREY, borderRadius: 3, p: 3, textAlign: 'center' }}>
             <Typography sx={{ color: CAPTION_GREY }}>{tp.noCards}</Typography>
           </Box>

@@ -67,14 +67,19 @@ describe('the doctor card', () => {
     expect(screen.getByText('Switch to patient mode')).toBeInTheDocument();
   });
 
-  it('keeps the loading card when the doctor cannot be loaded, and the stored user serves when "users/me" fails', async () => {
+  it('shows a doctor that cannot be loaded as an error with Retry and "Edit questionnaire"; the stored user serves when "users/me" fails', async () => {
     await signedIn();
     server.use(http.get(apiUrl('users/me'), () => HttpResponse.error()));
-    answer('get', 'doctors/get', JSON.stringify({ code: 404, error: 'Not found' }), 404);
+    answer('get', 'doctors/get', JSON.stringify({ code: 404, error: 'Not found' }));
     renderPage(<ProfileDocPage />);
     expect(await screen.findByText('Switch to patient mode')).toBeInTheDocument();
-    expect(document.querySelector('[data-doctor-card-loading]')).not.toBeNull();
+    const error = await screen.findByText('Not found');
+    const card = within(error.closest<HTMLElement>('[data-doctor-card-error]')!);
+    expect(card.getByRole('button', { name: 'Retry' })).toBeInTheDocument();
+    expect(document.querySelector('[data-doctor-card-loading]')).toBeNull();
     expect(screen.queryByRole('dialog')).toBeNull();
+    fireEvent.click(card.getByRole('button', { name: 'Edit questionnaire' }));
+    await waitFor(() => expect(pageNames()).toContain('doctor-registration'));
   });
 
   it('reloads user and doctor when the questionnaire closes', async () => {

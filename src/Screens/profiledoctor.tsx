@@ -2,6 +2,7 @@
 import PersonIcon from '@mui/icons-material/Person';
 import StarIcon from '@mui/icons-material/Star';
 import Avatar from '@mui/material/Avatar';
+import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -29,9 +30,11 @@ import { log } from '../utils/log';
 import { StorageService } from '../utils/storage_service';
 import { DoctorBottomBar } from '../widgets/doctor_bottom_bar';
 import { showErrorAlert } from '../widgets/error_alert';
+import { ErrorRetry } from '../widgets/error_retry';
 import { MenuCard, type MenuEntry } from '../widgets/menu_card';
 import { showPhotoDialog } from '../widgets/photo_viewer';
 import { ProfileFrame, SignOutCard, supportAndNotificationEntries } from '../widgets/profile_frame';
+import { useReplyLoad } from '../widgets/reply_load';
 
 const CARD_HEIGHT = 132;
 
@@ -57,22 +60,29 @@ export function ProfileDocPage() {
   const [doctor, setDoctor] = useState<Doctor | undefined>(undefined);
   const started = useRef(false);
 
+  // A doctor record that cannot be read shows its error with Retry in the card's place.
+  const { errorMessage, setErrorMessage, load } = useReplyLoad();
+
   const loadDoctorData = useCallback(
-    async (doctorId: number) => {
-      say(`Loading doctor data for doctorId=${doctorId}`);
-      try {
-        const reply = await api.getDoctor(doctorId);
-        if (reply.error !== undefined || !reply.data) {
-          say(`Failed to load doctor data: ${reply.error ?? 'no doctor'}`);
-          return;
-        }
-        say(`Doctor loaded: ${reply.data.fullname}`);
-        if (mounted()) setDoctor(reply.data);
-      } catch (e) {
-        say(`Error loading doctor data: ${exceptionText(e)}`);
+    (doctorId: number | undefined) => {
+      const failedText = currentLocalizations().doctorPage.loadFailed;
+      if (doctorId === undefined) {
+        say('No doctor id');
+        if (mounted()) setErrorMessage(failedText);
+        return Promise.resolve();
       }
+      say(`Loading doctor data for doctorId=${doctorId}`);
+      return load({
+        fetch: () => api.getDoctor(doctorId),
+        stale: () => !mounted(),
+        failedText: () => failedText,
+        apply: (record) => {
+          say(`Doctor loaded: ${record.fullname}`);
+          setDoctor(record);
+        },
+      });
     },
-    [mounted],
+    [mounted, load, setErrorMessage],
   );
 
   const loadUserData = useCallback(async () => {
@@ -80,10 +90,8 @@ export function ProfileDocPage() {
       say('Loading user from storage...');
       const stored = await StorageService.getUserData();
       if (mounted()) setUser(stored);
-      if (stored) {
-        say(`User loaded from storage${after}: ${userLine(stored)}`);
-        if (stored.doctorId !== undefined) await loadDoctorData(stored.doctorId);
-      }
+      if (stored) say(`User loaded from storage${after}: ${userLine(stored)}`);
+      await loadDoctorData(stored?.doctorId);
     };
     say('Loading user data...');
     try {
@@ -95,7 +103,7 @@ export function ProfileDocPage() {
         const fresh = reply.data;
         say(`User loaded from API: ${userLine(fresh)}`);
         if (mounted()) setUser(fresh);
-        if (fresh.doctorId !== undefined) await loadDoctorData(fresh.doctorId);
+        await loadDoctorData(fresh.doctorId);
       }
     } catch (e) {
       say(`Error loading user data: ${exceptionText(e)}`);
@@ -104,9 +112,10 @@ export function ProfileDocPage() {
         await fromStorage(' after error');
       } catch (inner) {
         say(`Error loading from storage: ${exceptionText(inner)}`);
+        if (mounted()) setErrorMessage(currentLocalizations().doctorPage.loadFailed);
       }
     }
-  }, [mounted, loadDoctorData]);
+  }, [mounted, loadDoctorData, setErrorMessage]);
 
   useEffect(() => {
     if (started.current) return;
@@ -236,6 +245,20 @@ export function ProfileDocPage() {
     >
       {doctor ? (
         doctorCard(doctor)
+      ) : errorMessage !== undefined ? (
+        <Card data-doctor-card-error elevation={0} sx={{ bgcolor: '#fff', borderRadius: 4 }}>
+          <ErrorRetry message={errorMessage} onRetry={() => void loadUserData()} color="error.main" />
+          {user?.doctorId !== undefined && (
+            <Button
+              fullWidth
+              onClick={() => void editQuestionnaire()}
+              startIcon={<img src={editUrl} alt="" width={22} height={22} />}
+              sx={{ color: ACCENT_COLOR, textTransform: 'none', pb: 2 }}
+            >
+              {d.editQuestionnaire}
+            </Button>
+          )}
+        </Card>
       ) : (
         <Card
           data-doctor-card-loading

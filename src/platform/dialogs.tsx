@@ -1,12 +1,14 @@
 /**
- * Dialogs and bottom sheets as routes on the app's stack. Their MUI code (overlay_routes) loads with
- * the first one shown; from then on an overlay is pushed at once.
+ * Dialogs and bottom sheets as routes on the app's stack. Their MUI code (overlay_routes) loads right
+ * after the first page, or with the first one shown; from then on an overlay is pushed at once. When
+ * that code cannot load, the overlay is shown as a plain panel, so that what it says still gets there.
  */
 import type { DialogProps } from '@mui/material/Dialog';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { activeNavigator } from './navigator';
 import type { RouteKind } from './navigator_types';
+import { PlainAlert, PlainOverlay } from './plain_overlays';
 
 /** Builds an overlay's content; `close(result)` ends the overlay with that result. */
 export type OverlayBuilder<T> = (close: (result?: T) => void) => ReactNode;
@@ -56,11 +58,11 @@ export function loadOverlays(): Promise<Overlays> {
 
 function pushOverlay<T>(
   kind: RouteKind,
-  element: (o: Overlays) => ReactNode,
+  element: (o: Overlays | undefined) => ReactNode,
   name?: string,
   animated?: boolean,
 ): Promise<T | undefined> {
-  const push = (o: Overlays) => {
+  const push = (o: Overlays | undefined) => {
     const navigator = activeNavigator();
     if (!navigator) {
       console.log(`Cannot show a ${kind}: no navigator is mounted`);
@@ -70,8 +72,10 @@ function pushOverlay<T>(
   };
   if (overlays) return push(overlays);
   return loadOverlays().then(push, (e: unknown) => {
-    console.log(`Cannot show a ${kind}: ${e instanceof Error ? e.message : String(e)}`);
-    return undefined;
+    console.log(
+      `The ${kind}'s code did not load, shown plain: ${e instanceof Error ? e.message : String(e)}`,
+    );
+    return push(undefined);
   });
 }
 
@@ -82,7 +86,14 @@ export function showDialog<T = unknown>(
 ): Promise<T | undefined> {
   return pushOverlay<T>(
     'dialog',
-    ({ DialogRoute }) => <DialogRoute builder={builder as OverlayBuilder<unknown>} options={options} />,
+    (o) =>
+      o ? (
+        <o.DialogRoute builder={builder as OverlayBuilder<unknown>} options={options} />
+      ) : (
+        <PlainOverlay sheet={false} dismissible={options.barrierDismissible !== false}>
+          {builder as OverlayBuilder<unknown>}
+        </PlainOverlay>
+      ),
     options.name,
     options.animated,
   );
@@ -95,7 +106,14 @@ export function showModalBottomSheet<T = unknown>(
 ): Promise<T | undefined> {
   return pushOverlay<T>(
     'sheet',
-    ({ SheetRoute }) => <SheetRoute builder={builder as OverlayBuilder<unknown>} options={options} />,
+    (o) =>
+      o ? (
+        <o.SheetRoute builder={builder as OverlayBuilder<unknown>} options={options} />
+      ) : (
+        <PlainOverlay sheet dismissible={options.isDismissible !== false}>
+          {builder as OverlayBuilder<unknown>}
+        </PlainOverlay>
+      ),
     options.name,
     options.animated,
   );
@@ -109,9 +127,9 @@ export interface AlertOptions {
 
 /** The common alert: a title, the message as text, and one button that closes it. */
 export async function showAlert({ title, message, okText }: AlertOptions): Promise<void> {
-  // The builder runs once the dialog is pushed, that is once the overlays' code is there.
+  // The builder runs once the dialog is pushed: with the overlays' code, or plain without it.
   await showDialog<void>((close) => {
-    const { AlertContent } = overlays!;
-    return <AlertContent title={title} message={message} okText={okText} close={close} />;
+    const Content = overlays?.AlertContent ?? PlainAlert;
+    return <Content title={title} message={message} okText={okText} close={close} />;
   });
 }

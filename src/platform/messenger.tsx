@@ -2,7 +2,7 @@
  * The app-wide message bar. Its host sits outside the page stack, so a message shown just before a
  * page change stays visible over the next page.
  */
-import { useEffect, useState } from 'react';
+import { PlainMessageBar } from './plain_overlays';
 import { createStore, useStore } from './store';
 
 export interface MessageOptions {
@@ -19,6 +19,8 @@ export interface Message {
   readonly action?: MessageOptions['action'];
   /** False while the bar plays its exit transition. */
   readonly open: boolean;
+  /** Shown by the plain bar: the message bar's code was not there when the message came. */
+  readonly plain: boolean;
 }
 
 const DEFAULT_DURATION_MS = 4000;
@@ -37,7 +39,9 @@ export function showMessage(text: string, options: MessageOptions = {}): void {
     duration: options.duration ?? DEFAULT_DURATION_MS,
     action: options.action,
     open: true,
+    plain: MessageBar === undefined,
   });
+  if (!MessageBar) void loadMessageBar();
 }
 
 /** Hides the message on screen, if any. */
@@ -66,12 +70,18 @@ export function loadMessageBar(): Promise<void> {
 /** Renders the current message; mount it once, outside the navigator. */
 export function MessengerHost() {
   const message = useStore(currentMessage);
-  const [, setLoaded] = useState(false);
-  useEffect(() => {
-    if (message && !MessageBar) void loadMessageBar().then(() => setLoaded(true));
-  }, [message]);
-  if (!message || !MessageBar) return null;
+  if (!message) return null;
   const { id } = message;
+  if (message.plain || !MessageBar) {
+    return (
+      <PlainMessageBar
+        message={message}
+        onHide={() => {
+          if (current()?.id === id) setCurrent(null);
+        }}
+      />
+    );
+  }
   return (
     <MessageBar
       // A new key starts a fresh bar, with its own timer, in place of the old one.

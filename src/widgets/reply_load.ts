@@ -13,12 +13,16 @@ export interface ReplyLoad<T> {
   apply: (data: T) => void;
 }
 
+/** What a page shows for a read that threw: "Connection error: " and the exception's message. */
+export const thrownLoadText = (e: unknown): string =>
+  `${currentLocalizations().common.connectionErrorPrefix}${exceptionMessage(e)}`;
+
 /**
  * A page's load with a spinner and an error text: an error reply shows its text, a thrown one
  * "Connection error: " and its message. A stale reply changes nothing, so the later load decides.
  */
-export function useReplyLoad() {
-  const [isLoading, setIsLoading] = useState(false);
+export function useReplyLoad(initiallyLoading = false) {
+  const [isLoading, setIsLoading] = useState(initiallyLoading);
   const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
 
   const load = useCallback(async <T>({ fetch, stale, failedText, apply }: ReplyLoad<T>) => {
@@ -32,7 +36,7 @@ export function useReplyLoad() {
       setIsLoading(false);
     } catch (e) {
       if (stale()) return;
-      setErrorMessage(`${currentLocalizations().common.connectionErrorPrefix}${exceptionMessage(e)}`);
+      setErrorMessage(thrownLoadText(e));
       setIsLoading(false);
     }
   }, []);
