@@ -8,11 +8,12 @@ import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { format } from 'date-fns';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizations';
 import { type Consultation, ConsultationStatus } from '../models/consultation';
 import { AddReviewRequest } from '../models/review';
 import { useMounted, useNavigator, useRoute } from '../platform/navigator';
+import { useLoadOnce } from '../platform/page_hooks';
 import { ACCENT_COLOR, accentButtonSx } from '../platform/theme';
 import { errorText } from '../services/api/reply';
 import { ApiService } from '../services/api_service';
@@ -52,12 +53,9 @@ export function AddReviewScreen({ doctorId }: AddReviewScreenProps) {
   const [comment, setComment] = useState('');
   const [isSubmitting, setIsSubmitting] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
-  const started = useRef(false);
   const submitting = useRef(false);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useLoadOnce(() => {
     const loadConsultations = async () => {
       setIsLoading(true);
       try {
@@ -76,7 +74,7 @@ export function AddReviewScreen({ doctorId }: AddReviewScreenProps) {
       }
     };
     void loadConsultations();
-  }, [doctorId, mounted]);
+  });
 
   const submitReview = async () => {
     if (submitting.current) return;

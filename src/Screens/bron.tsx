@@ -6,7 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { format } from 'date-fns';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import smallIconUrl from '../assets/images/small.png';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { useDateLocale } from '../l10n/use_date_locale';
@@ -15,6 +15,7 @@ import type { Doctor } from '../models/doctor';
 import type { ScheduleSlot } from '../models/schedule_slot';
 import { showMessage } from '../platform/messenger';
 import { useMounted, useNavigator } from '../platform/navigator';
+import { useLoadOnce } from '../platform/page_hooks';
 import { ACCENT_COLOR, accentButtonSx, accentOutlinedFieldSx } from '../platform/theme';
 import { ConsultationDetailScreen, ZapisScreen } from '../routes';
 import { ApiService } from '../services/api_service';
@@ -65,11 +66,8 @@ export function BronPage({ doctorId, scheduleId, date }: BronPageProps) {
   const bookingRef = useRef(false);
   const [question, setQuestion] = useState('');
   const [files, setFiles] = useState<PickedAttachment[]>([]);
-  const started = useRef(false);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useLoadOnce(() => {
     void ApiService.instance.getDoctor(doctorId).then(
       (reply) => {
         if (!mounted()) return;
@@ -97,7 +95,7 @@ export function BronPage({ doctorId, scheduleId, date }: BronPageProps) {
         setLoading(false);
       },
     );
-  }, [doctorId, scheduleId, date, mounted]);
+  });
 
   const dayText = format(date, 'd MMMM', locale ? { locale } : undefined);
   const busy = loading || booking;

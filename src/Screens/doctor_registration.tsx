@@ -4,11 +4,12 @@ import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import { type PointerEvent, type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import { type PointerEvent, type ReactNode, useId, useRef, useState } from 'react';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import type { Doctor, Specialization } from '../models/doctor';
 import type { User } from '../models/user';
 import { useMounted, useNavigator } from '../platform/navigator';
+import { useLoadOnce } from '../platform/page_hooks';
 import { ACCENT_COLOR, accentButtonSx } from '../platform/theme';
 import { ApiService } from '../services/api_service';
 import {
@@ -85,7 +86,6 @@ export function DoctorRegistrationScreen({ doctorId }: DoctorRegistrationScreenP
   const [documents, setDocuments] = useState<PickedAttachment[]>([]);
   const [photo, setPhoto] = useState<PickedAttachment>();
   const [errors, setErrors] = useState<Partial<Record<FieldKey, string>>>({});
-  const started = useRef(false);
 
   const decisions = questionnaireDecisions({
     doctorId,
@@ -141,15 +141,11 @@ export function DoctorRegistrationScreen({ doctorId }: DoctorRegistrationScreenP
     }
     if (mounted()) setIsLoadingSpecializations(false);
   };
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the loads start once, when the page opens
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useLoadOnce(() => {
     void loadUserData().catch(() => undefined);
     void loadSpecializations();
     if (doctorId !== undefined) void loadDoctorData(doctorId);
-  }, []);
+  });
 
   // ---- Pickers ----
 

@@ -2,11 +2,12 @@ import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import type { Specialization } from '../models/doctor';
 import { useMounted, useNavigator } from '../platform/navigator';
 import { noRoute } from '../platform/navigator_types';
+import { useLoadOnce } from '../platform/page_hooks';
 import { PAGE_TOP_INSET } from '../platform/screen_insets';
 import { ACCENT_COLOR } from '../platform/theme';
 import { HomePageTelmiraScreen, VidProfilePage } from '../routes';
@@ -63,7 +64,6 @@ export function SpecialistsPage() {
   });
   // What the next request sends; a control updates it before it starts the request.
   const filters = useRef<Filters>({ child: false });
-  const started = useRef(false);
 
   const loadDoctors = useCallback(async () => {
     if (!mounted()) return;
@@ -74,9 +74,7 @@ export function SpecialistsPage() {
     );
   }, [load, mounted]);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useLoadOnce(() => {
     const loadData = async () => {
       if (!mounted()) return;
       setLoading(true);
@@ -99,7 +97,7 @@ export function SpecialistsPage() {
       if (await UserStatusChecker.canAccessApp(mounted)) await loadData();
       else if (mounted()) setLoading(false);
     })();
-  }, [loadDoctors, mounted, navigator]);
+  });
 
   const openDoctor = useCallback(
     (doctorId: number) => void navigator.push(<VidProfilePage doctorId={doctorId} />),

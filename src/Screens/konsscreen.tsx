@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizations';
 import {
   CancelConsultationRequest,
@@ -15,6 +15,7 @@ import { showAlert } from '../platform/dialogs';
 import { requestCallPermissions } from '../platform/media_permission';
 import { showMessage } from '../platform/messenger';
 import { useMounted, useNavigator, useRoute } from '../platform/navigator';
+import { useLoadOnce } from '../platform/page_hooks';
 import { OplataPage, VIDEO_CALL_ROUTE, VideoCallScreen } from '../routes';
 import { ApiService } from '../services/api_service';
 import { MAX_ATTACHMENT_BYTES, type PickedAttachment, pickAttachments } from '../utils/attachment_picker';
@@ -135,13 +136,9 @@ export function ConsultationDetailScreen({ consultationId }: { consultationId: n
       if (mounted()) setLoading(false);
     }
   }, [consultationId, mounted, questionLoaded]);
-
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useLoadOnce(() => {
     void loadConsultation();
-  }, [loadConsultation]);
+  });
 
   // Join opens and closes by the clock: one timer for the window's next edge re-renders the page.
   const nextEdge = nextJoinChangeMs(consultation, new Date());

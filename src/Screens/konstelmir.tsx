@@ -1,8 +1,9 @@
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizations';
 import type { Consultation } from '../models/consultation';
 import { useMounted, useNavigator } from '../platform/navigator';
+import { useLoadOnce } from '../platform/page_hooks';
 import { ConsultationDetailScreen } from '../routes';
 import { ApiService } from '../services/api_service';
 import {
@@ -37,7 +38,6 @@ export function KonsTelmirScreen() {
   const [, setCacheVersion] = useState(0);
   const [isLoading, setIsLoading] = useState(true);
   const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
-  const started = useRef(false);
 
   const loadConsultations = useCallback(async () => {
     setIsLoading(true);
@@ -60,11 +60,9 @@ export function KonsTelmirScreen() {
     setIsLoading(false);
   }, [mounted]);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useLoadOnce(() => {
     void loadConsultations();
-  }, [loadConsultations]);
+  });
 
   const locale = dateLocale(dateLocaleCode(t.language));
   const cache = patientCache.current;

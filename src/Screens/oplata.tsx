@@ -5,12 +5,13 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import type { Card } from '../models/card';
 import { CreatePaymentRequest } from '../models/payment';
 import { showMessage } from '../platform/messenger';
 import { useMounted, useNavigator } from '../platform/navigator';
+import { useLoadOnce } from '../platform/page_hooks';
 import { ACCENT_COLOR, accentButtonSx } from '../platform/theme';
 import { AddCardPage, ConsultationDetailScreen, PaymentWebViewScreen } from '../routes';
 import { ApiService } from '../services/api_service';
@@ -38,7 +39,6 @@ export function OplataPage({ consultationId, price }: OplataPageProps) {
   const [cards, setCards] = useState<Card[]>([]);
   const [paying, setPaying] = useState(false);
   const payingRef = useRef(false);
-  const started = useRef(false);
 
   const loadData = async () => {
     try {
@@ -48,13 +48,9 @@ export function OplataPage({ consultationId, price }: OplataPageProps) {
       if (mounted()) showMessage(tp.cardsFailedPrefix + exceptionText(e));
     }
   };
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the cards load once, when the page opens
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useLoadOnce(() => {
     void loadData();
-  }, []);
+  });
 
   const stopPaying = () => {
     payingRef.current = false;

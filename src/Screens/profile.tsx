@@ -7,7 +7,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import editUrl from '../assets/images/edit.png';
 import consultationsUrl from '../assets/images/kons.png';
 import deleteUrl from '../assets/images/musor.png';
@@ -19,6 +19,7 @@ import type { User } from '../models/user';
 import { showDialog } from '../platform/dialogs';
 import { useMounted, useNavigator } from '../platform/navigator';
 import { noRoute } from '../platform/navigator_types';
+import { useLoadOnce } from '../platform/page_hooks';
 import {
   AccountDeletedScreen,
   ConsultationPage,
@@ -53,7 +54,6 @@ export function ProfilePage() {
   const [loading, setLoading] = useState(false);
   const [deleting, setDeleting] = useState(false);
   const deletingNow = useRef(false);
-  const started = useRef(false);
 
   const showErrorDialog = showErrorAlert;
 
@@ -82,13 +82,11 @@ export function ProfilePage() {
     }
   }, [mounted]);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useLoadOnce(() => {
     void (async () => {
       if (await UserStatusChecker.canAccessApp(mounted)) await loadUserData();
     })();
-  }, [loadUserData, mounted]);
+  });
 
   const editProfile = async () => {
     if (!user) return;

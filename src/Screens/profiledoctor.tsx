@@ -7,7 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import editUrl from '../assets/images/edit.png';
 import consultationsUrl from '../assets/images/kons.png';
 import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizations';
@@ -16,6 +16,7 @@ import type { Doctor } from '../models/doctor';
 import type { User } from '../models/user';
 import { useMounted, useNavigator } from '../platform/navigator';
 import { noRoute } from '../platform/navigator_types';
+import { useLoadOnce } from '../platform/page_hooks';
 import { ACCENT_COLOR } from '../platform/theme';
 import { DoctorRegistrationScreen, KonsTelmirScreen, ProfilePage, VidProfilePage } from '../routes';
 import { ApiService } from '../services/api_service';
@@ -52,7 +53,6 @@ export function ProfileDocPage() {
   const api = ApiService.instance;
   const [user, setUser] = useState<User | undefined>(undefined);
   const [doctor, setDoctor] = useState<Doctor | undefined>(undefined);
-  const started = useRef(false);
 
   const loadDoctorData = useCallback(
     async (doctorId: number) => {
@@ -105,11 +105,9 @@ export function ProfileDocPage() {
     }
   }, [mounted, loadDoctorData]);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useLoadOnce(() => {
     void loadUserData();
-  }, [loadUserData]);
+  });
 
   const editQuestionnaire = async () => {
     if (user?.doctorId === undefined) return;

@@ -4,13 +4,13 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import sendIconUrl from '../assets/images/circleotpr.png';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import type { AppFile } from '../models/file';
 import { showMessage } from '../platform/messenger';
 import { useMounted, useNavigator } from '../platform/navigator';
-import { usePolling } from '../platform/page_hooks';
+import { useLoadOnce, usePolling } from '../platform/page_hooks';
 import { useStore } from '../platform/store';
 import { ACCENT_COLOR } from '../platform/theme';
 import { resolveProtectedFileUrl } from '../utils/file_utils';
@@ -59,12 +59,9 @@ export function ChatScreen() {
   );
   restart.current = polling.restart;
 
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useLoadOnce(() => {
     chat.open();
-  }, [chat]);
+  });
 
   const openAttachment = (file: AppFile) => {
     const url = resolveProtectedFileUrl(file.downloadUrl, file.fileId, file.viewUrl) ?? '';

@@ -7,7 +7,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import doctorPhotoUrl from '../assets/images/doctor1.png';
 import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizations';
 import { useDateLocale } from '../l10n/use_date_locale';
@@ -16,6 +16,7 @@ import type { Review } from '../models/review';
 import type { ScheduleSlot } from '../models/schedule_slot';
 import type { User } from '../models/user';
 import { useMounted, useNavigator, useRoute } from '../platform/navigator';
+import { useLoadOnce } from '../platform/page_hooks';
 import { ACCENT_COLOR } from '../platform/theme';
 import { AddReviewScreen, BronPage } from '../routes';
 import { errorText } from '../services/api/reply';
@@ -75,7 +76,6 @@ export function VidProfilePage({ doctorId }: VidProfilePageProps) {
   const [isLoadingReviews, setIsLoadingReviews] = useState(false);
   const reviewsState = useRef({ loading: false, loaded: false });
   const toggling = useRef(false);
-  const started = useRef(false);
   const calendar = useDoctorCalendar(api, mounted);
   const { start: startCalendar } = calendar;
 
@@ -124,14 +124,10 @@ export function VidProfilePage({ doctorId }: VidProfilePageProps) {
     }
     if (user && mounted()) setCurrentUser(user);
   };
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the loads start once, when the page opens.
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useLoadOnce(() => {
     void loadCurrentUser();
     void loadDoctorData();
-  }, []);
+  });
 
   const loadReviews = async (id: number) => {
     const state = reviewsState.current;

@@ -2,10 +2,11 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import type { ScheduleSlot } from '../models/schedule_slot';
 import { useMounted, useNavigator } from '../platform/navigator';
+import { useLoadOnce } from '../platform/page_hooks';
 import { ACCENT_COLOR } from '../platform/theme';
 import { ApiService } from '../services/api_service';
 import { dayKey } from '../utils/date_time';
@@ -28,11 +29,8 @@ export function DoctorNearestSlotsBar({ doctorId }: { doctorId: number }) {
   const navigator = useNavigator();
   const mounted = useMounted();
   const [state, setState] = useState<BarState>({ loading: true });
-  const started = useRef(false);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useLoadOnce(() => {
     const today = localDay(new Date());
     const tomorrow = nextDay(today);
     const api = ApiService.instance;
@@ -58,7 +56,7 @@ export function DoctorNearestSlotsBar({ doctorId }: { doctorId: number }) {
         });
       }
     })();
-  }, [doctorId, mounted]);
+  });
 
   if (state.loading) {
     return (
