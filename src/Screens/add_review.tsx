@@ -8,12 +8,12 @@ import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { format } from 'date-fns';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizations';
 import { type Consultation, ConsultationStatus } from '../models/consultation';
 import { AddReviewRequest } from '../models/review';
 import { useMounted, useNavigator, useRoute } from '../platform/navigator';
-import { useLoadOnce } from '../platform/page_hooks';
+import { useLoadOnce, useSingleFlight } from '../platform/page_hooks';
 import { ACCENT_COLOR, accentButtonSx } from '../platform/theme';
 import { errorText } from '../services/api/reply';
 import { ApiService } from '../services/api_service';
@@ -51,9 +51,9 @@ export function AddReviewScreen({ doctorId }: AddReviewScreenProps) {
   const [selected, setSelected] = useState(-1);
   const [rating, setRating] = useState(5);
   const [comment, setComment] = useState('');
-  const [isSubmitting, setIsSubmitting] = useState(false);
+  const submitting = useSingleFlight((text: string, chosen: Consultation) => sendReview(text, chosen));
+  const isSubmitting = submitting.busy;
   const [isLoading, setIsLoading] = useState(false);
-  const submitting = useRef(false);
 
   useLoadOnce(() => {
     const loadConsultations = async () => {
@@ -77,15 +77,17 @@ export function AddReviewScreen({ doctorId }: AddReviewScreenProps) {
   });
 
   const submitReview = async () => {
-    if (submitting.current) return;
+    if (submitting.running()) return;
     const text = comment.trim();
     const chosen = consultations[selected];
     if (text === '' || !chosen) {
       void showErrorAlert(currentLocalizations().addReview.enterText);
       return;
     }
-    submitting.current = true;
-    setIsSubmitting(true);
+    await submitting.run(text, chosen);
+  };
+
+  const sendReview = async (text: string, chosen: Consultation) => {
     try {
       const reply = await api.addReview(new AddReviewRequest(chosen.consultationId, rating, text));
       if (!mounted()) return;
@@ -94,9 +96,6 @@ export function AddReviewScreen({ doctorId }: AddReviewScreenProps) {
     } catch (e) {
       if (mounted())
         void showErrorAlert(`${currentLocalizations().common.connectionErrorPrefix}${errorText(e)}`);
-    } finally {
-      submitting.current = false;
-      if (mounted()) setIsSubmitting(false);
     }
   };
 

@@ -9,7 +9,7 @@ import { useAppLocalizations } from '../l10n/app_localizations';
 import type { Doctor, Specialization } from '../models/doctor';
 import type { User } from '../models/user';
 import { useMounted, useNavigator } from '../platform/navigator';
-import { useLoadOnce } from '../platform/page_hooks';
+import { useLoadOnce, useSingleFlight } from '../platform/page_hooks';
 import { ACCENT_COLOR, accentButtonSx } from '../platform/theme';
 import { ApiService } from '../services/api_service';
 import {
@@ -75,8 +75,8 @@ export function DoctorRegistrationScreen({ doctorId }: DoctorRegistrationScreenP
   // Opened with an id, the first drawing already waits for the doctor.
   const [isLoading, setIsLoading] = useState(doctorId !== undefined);
   const [isLoadingSpecializations, setIsLoadingSpecializations] = useState(false);
-  const [isSubmitting, setIsSubmitting] = useState(false);
-  const submittingRef = useRef(false);
+  const submitting = useSingleFlight((specializationId: number) => sendForm(specializationId));
+  const isSubmitting = submitting.busy;
   const [specializationId, setSpecializationId] = useState<number>();
   const [education, setEducation] = useState('');
   const [description, setDescription] = useState('');
@@ -180,7 +180,7 @@ export function DoctorRegistrationScreen({ doctorId }: DoctorRegistrationScreenP
   };
 
   const submitForm = async () => {
-    if (submittingRef.current) return;
+    if (submitting.running()) return;
     const found = validate();
     setErrors(found);
     if (Object.keys(found).length > 0) return;
@@ -193,8 +193,10 @@ export function DoctorRegistrationScreen({ doctorId }: DoctorRegistrationScreenP
       void showErrorAlert(q.selectDocument);
       return;
     }
-    submittingRef.current = true;
-    setIsSubmitting(true);
+    await submitting.run(specializationId);
+  };
+
+  const sendForm = async (specializationId: number) => {
     try {
       const outcome = await submitQuestionnaire({
         fields: {
@@ -214,9 +216,6 @@ export function DoctorRegistrationScreen({ doctorId }: DoctorRegistrationScreenP
       else void showErrorAlert(outcome.message);
     } catch (e) {
       if (mounted()) void showErrorAlert(`${t.common.connectionErrorPrefix}${exceptionText(e)}`);
-    } finally {
-      submittingRef.current = false;
-      if (mounted()) setIsSubmitting(false);
     }
   };
 

@@ -16,7 +16,7 @@ import type { Review } from '../models/review';
 import type { ScheduleSlot } from '../models/schedule_slot';
 import type { User } from '../models/user';
 import { useMounted, useNavigator, useRoute } from '../platform/navigator';
-import { useLoadOnce } from '../platform/page_hooks';
+import { useLoadOnce, useSingleFlight } from '../platform/page_hooks';
 import { ACCENT_COLOR } from '../platform/theme';
 import { AddReviewScreen, BronPage } from '../routes';
 import { errorText } from '../services/api/reply';
@@ -70,12 +70,12 @@ export function VidProfilePage({ doctorId }: VidProfilePageProps) {
   const [errorMessage, setErrorMessage] = useState<string>();
   const [showAbout, setShowAbout] = useState(true);
   const [isFavorite, setIsFavorite] = useState(false);
-  const [isTogglingFavorite, setIsTogglingFavorite] = useState(false);
+  const toggling = useSingleFlight((doctorId: number, next: boolean) => sendFavorite(doctorId, next));
+  const isTogglingFavorite = toggling.busy;
   const [currentUser, setCurrentUser] = useState<User>();
   const [reviews, setReviews] = useState<Review[]>([]);
   const [isLoadingReviews, setIsLoadingReviews] = useState(false);
   const reviewsState = useRef({ loading: false, loaded: false });
-  const toggling = useRef(false);
   const calendar = useDoctorCalendar(api, mounted);
   const { start: startCalendar } = calendar;
 
@@ -160,19 +160,17 @@ export function VidProfilePage({ doctorId }: VidProfilePageProps) {
   };
 
   const toggleFavorite = async () => {
-    if (!doctor || toggling.current) return;
-    toggling.current = true;
-    const next = !isFavorite;
-    setIsTogglingFavorite(true);
+    if (!doctor || toggling.running()) return;
+    await toggling.run(doctor.doctorId, !isFavorite);
+  };
+
+  const sendFavorite = async (doctorId: number, next: boolean) => {
     setIsFavorite(next);
     try {
-      const reply = await api.toggleDoctorFavorite(next ? 'add' : 'remove', doctor.doctorId);
+      const reply = await api.toggleDoctorFavorite(next ? 'add' : 'remove', doctorId);
       if (reply.error !== undefined && mounted()) setIsFavorite(!next);
     } catch {
       if (mounted()) setIsFavorite(!next);
-    } finally {
-      toggling.current = false;
-      if (mounted()) setIsTogglingFavorite(false);
     }
   };
 
