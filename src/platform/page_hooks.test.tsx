@@ -192,8 +192,8 @@ function Loader({ load, label }: { load: () => void; label: string }) {
   return <p>{label}</p>;
 }
 
-let flight: SingleFlight<[string]> | undefined;
-function Presser({ action }: { action: (name: string) => Promise<void> }) {
+let flight: SingleFlight<[string], string> | undefined;
+function Presser({ action }: { action: (name: string) => Promise<string> }) {
   flight = useSingleFlight(action);
   return <p>{flight.busy ? 'busy' : 'idle'}</p>;
 }
@@ -219,9 +219,9 @@ describe('useLoadOnce', () => {
 
 describe('useSingleFlight', () => {
   function pending() {
-    const ends: { resolve: () => void; reject: (e: Error) => void }[] = [];
+    const ends: { resolve: (value: string) => void; reject: (e: Error) => void }[] = [];
     const action = vi.fn(
-      (_name: string) => new Promise<void>((resolve, reject) => void ends.push({ resolve, reject })),
+      (_name: string) => new Promise<string>((resolve, reject) => void ends.push({ resolve, reject })),
     );
     render(
       <StrictMode>
@@ -231,20 +231,22 @@ describe('useSingleFlight', () => {
     return { action, ends };
   }
 
-  it('runs one press at a time: a second call in the same frame is ignored, busy until the end', async () => {
+  it('runs one press at a time: a second call in the same frame is ignored, busy until the end, the result handed back', async () => {
     const { action, ends } = pending();
-    let second: Promise<void> | undefined;
+    let firstRun: Promise<string | undefined> | undefined;
+    let second: Promise<string | undefined> | undefined;
     act(() => {
-      void flight!.run('first');
+      firstRun = flight!.run('first');
       second = flight!.run('second');
     });
-    await second;
+    expect(await second).toBeUndefined();
     expect([action.mock.calls, flight!.running(), screen.getByText('busy')]).toEqual([
       [['first']],
       true,
       expect.anything(),
     ]);
-    await act(async () => ends[0]!.resolve());
+    await act(async () => ends[0]!.resolve('booked'));
+    expect(await firstRun).toBe('booked');
     expect([flight!.running(), screen.getByText('idle')]).toEqual([false, expect.anything()]);
     act(() => void flight!.run('again'));
     expect(action.mock.calls).toEqual([['first'], ['again']]);
@@ -252,7 +254,7 @@ describe('useSingleFlight', () => {
 
   it('a failed run releases the guard and passes the failure on', async () => {
     const { action, ends } = pending();
-    let run: Promise<void> | undefined;
+    let run: Promise<string | undefined> | undefined;
     act(() => {
       run = flight!.run('first');
     });

@@ -154,9 +154,9 @@ export function useLoadOnce(load: () => unknown): void {
   });
 }
 
-export interface SingleFlight<A extends unknown[]> {
-  /** Runs the action unless a run is under way; a call meanwhile is ignored. */
-  readonly run: (...args: A) => Promise<void>;
+export interface SingleFlight<A extends unknown[], R> {
+  /** Runs the action and gives its result, unless a run is under way: that call gives undefined. */
+  readonly run: (...args: A) => Promise<R | undefined>;
   /** True from the start of a run to its end, for the spinner and the disabled control. */
   readonly busy: boolean;
   /** Whether a run is under way right now, for a check that comes before starting one. */
@@ -167,7 +167,9 @@ export interface SingleFlight<A extends unknown[]> {
  * One press at a time: the guard is taken synchronously, so two taps in one frame run the action
  * once. The guard and `busy` are released when the action's promise settles (a throw included).
  */
-export function useSingleFlight<A extends unknown[]>(action: (...args: A) => unknown): SingleFlight<A> {
+export function useSingleFlight<A extends unknown[], R>(
+  action: (...args: A) => R | Promise<R>,
+): SingleFlight<A, R> {
   const latest = useRef(action);
   useLayoutEffect(() => {
     latest.current = action;
@@ -176,12 +178,12 @@ export function useSingleFlight<A extends unknown[]>(action: (...args: A) => unk
   const [busy, setBusy] = useState(false);
   const mounted = useMounted();
   const run = useCallback(
-    async (...args: A) => {
-      if (flying.current) return;
+    async (...args: A): Promise<R | undefined> => {
+      if (flying.current) return undefined;
       flying.current = true;
       setBusy(true);
       try {
-        await latest.current(...args);
+        return await latest.current(...args);
       } finally {
         flying.current = false;
         if (mounted()) setBusy(false);
