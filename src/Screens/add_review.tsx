@@ -8,11 +8,12 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useState } from 'react';
 import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizations';
 import { type Consultation, ConsultationStatus } from '../models/consultation';
 import { AddReviewRequest } from '../models/review';
 import { useMounted, useNavigator, useRoute } from '../platform/navigator';
+import { useLoadOnce, useSingleFlight } from '../platform/page_hooks';
 import { CAPTION_GREY, GOLD, PAGE_GREY } from '../platform/palette';
 import { ACCENT_COLOR, accentButtonSx } from '../platform/theme';
 import { errorText } from '../services/api/reply';
@@ -52,11 +53,10 @@ export function AddReviewScreen({ doctorId }: AddReviewScreenProps) {
   const [selected, setSelected] = useState(-1);
   const [rating, setRating] = useState(5);
   const [comment, setComment] = useState('');
-  const [isSubmitting, setIsSubmitting] = useState(false);
+  const submitting = useSingleFlight((text: string, chosen: Consultation) => sendReview(text, chosen));
+  const isSubmitting = submitting.busy;
   // A failed read shows with Retry: "no consultations" only when there are none.
   const { isLoading, errorMessage, load } = useReplyLoad(true);
-  const started = useRef(false);
-  const submitting = useRef(false);
 
   const loadConsultations = useCallback(
     () =>
@@ -75,22 +75,22 @@ export function AddReviewScreen({ doctorId }: AddReviewScreenProps) {
     [doctorId, mounted, load],
   );
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useLoadOnce(() => {
     void loadConsultations();
-  }, [loadConsultations]);
+  });
 
   const submitReview = async () => {
-    if (submitting.current) return;
+    if (submitting.running()) return;
     const text = comment.trim();
     const chosen = consultations[selected];
     if (text === '' || !chosen) {
       void showErrorAlert(currentLocalizations().addReview.enterText);
       return;
     }
-    submitting.current = true;
-    setIsSubmitting(true);
+    await submitting.run(text, chosen);
+  };
+
+  const sendReview = async (text: string, chosen: Consultation) => {
     try {
       const reply = await api.addReview(new AddReviewRequest(chosen.consultationId, rating, text));
       if (!mounted()) return;
@@ -99,9 +99,6 @@ export function AddReviewScreen({ doctorId }: AddReviewScreenProps) {
     } catch (e) {
       if (mounted())
         void showErrorAlert(`${currentLocalizations().common.connectionErrorPrefix}${errorText(e)}`);
-    } finally {
-      submitting.current = false;
-      if (mounted()) setIsSubmitting(false);
     }
   };
 

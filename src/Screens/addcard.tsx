@@ -3,16 +3,17 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
-import { type MouseEvent, type RefObject, useRef, useState } from 'react';
+import type { MouseEvent, RefObject } from 'react';
 import { useIMask } from 'react-imask';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { AddCardRequest } from '../models/card';
 import { showMessage } from '../platform/messenger';
 import { useMounted, useNavigator } from '../platform/navigator';
+import { useSingleFlight } from '../platform/page_hooks';
 import { PAGE_GREY } from '../platform/palette';
 import { accentButtonSx, accentOutlinedFieldSx } from '../platform/theme';
 import { ApiService } from '../services/api_service';
-import { CARD_NUMBER_MASK, CVV_MASK, checkCardEntry, EXPIRY_MASK } from '../utils/card_entry';
+import { CARD_NUMBER_MASK, type CardEntry, CVV_MASK, checkCardEntry, EXPIRY_MASK } from '../utils/card_entry';
 import { exceptionText } from '../utils/exception_text';
 import { PageTitleBar } from '../widgets/page_title_bar';
 
@@ -81,32 +82,27 @@ export function AddCardPage() {
   const number = useIMask<HTMLInputElement>(CARD_NUMBER_MASK);
   const expiry = useIMask<HTMLInputElement>(EXPIRY_MASK);
   const cvv = useIMask<HTMLInputElement>(CVV_MASK);
-  const [loading, setLoading] = useState(false);
-  const loadingRef = useRef(false);
+  const adding = useSingleFlight(({ cardNumber, expiryMonth, expiryYear, cvv: code }: CardEntry) =>
+    ApiService.instance.addCard(
+      new AddCardRequest(cardNumber, CARD_HOLDER, expiryMonth, expiryYear, code, true),
+    ),
+  );
+  const loading = adding.busy;
 
   const addCard = async () => {
-    if (loadingRef.current) return;
+    if (adding.running()) return;
     const checked = checkCardEntry(number.value, expiry.value, cvv.value);
     if ('fault' in checked) {
       showMessage({ number: ta.badNumber, expiry: ta.badExpiry, cvv: ta.badCvv }[checked.fault]);
       return;
     }
-    const { cardNumber, expiryMonth, expiryYear, cvv: code } = checked.entry;
-    loadingRef.current = true;
-    setLoading(true);
     try {
-      const reply = await ApiService.instance.addCard(
-        new AddCardRequest(cardNumber, CARD_HOLDER, expiryMonth, expiryYear, code, true),
-      );
-      if (!mounted()) return;
-      loadingRef.current = false;
-      setLoading(false);
+      const reply = await adding.run(checked.entry);
+      if (!reply || !mounted()) return;
       if (reply.error === undefined) navigator.pop(true);
       else showMessage(reply.error);
     } catch (e) {
       if (!mounted()) return;
-      loadingRef.current = false;
-      setLoading(false);
       showMessage(t.common.errorPrefix + exceptionText(e));
     }
   };

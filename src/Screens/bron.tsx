@@ -7,7 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { format } from 'date-fns';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import smallIconUrl from '../assets/images/small.png';
 import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizations';
 import { useDateLocale } from '../l10n/use_date_locale';
@@ -16,6 +16,7 @@ import type { Doctor } from '../models/doctor';
 import type { ScheduleSlot } from '../models/schedule_slot';
 import { showMessage } from '../platform/messenger';
 import { useMounted, useNavigator } from '../platform/navigator';
+import { useLoadOnce, useSingleFlight } from '../platform/page_hooks';
 import { CAPTION_GREY, GOLD, PAGE_GREY } from '../platform/palette';
 import { ACCENT_COLOR, accentButtonSx, accentOutlinedFieldSx } from '../platform/theme';
 import { ConsultationDetailScreen, ZapisScreen } from '../routes';
@@ -63,11 +64,10 @@ export function BronPage({ doctorId, scheduleId, date }: BronPageProps) {
   // The doctor and the day's slots; a failure of either shows in place of the form, with Retry.
   const { isLoading: loading, errorMessage: loadError, load } = useReplyLoad(true);
   // The booking's own flag, set at the tap, so one tap books once.
-  const [booking, setBooking] = useState(false);
-  const bookingRef = useRef(false);
+  const bookingFlight = useSingleFlight(() => sendBooking());
+  const booking = bookingFlight.busy;
   const [question, setQuestion] = useState('');
   const [files, setFiles] = useState<PickedAttachment[]>([]);
-  const started = useRef(false);
 
   const loadPage = useCallback(() => {
     const stale = () => !mounted();
@@ -88,11 +88,7 @@ export function BronPage({ doctorId, scheduleId, date }: BronPageProps) {
     });
   }, [doctorId, scheduleId, date, mounted, load]);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    loadPage();
-  }, [loadPage]);
+  useLoadOnce(loadPage);
 
   const dayText = format(date, 'd MMMM', locale ? { locale } : undefined);
   const busy = loading || booking;
@@ -101,33 +97,15 @@ export function BronPage({ doctorId, scheduleId, date }: BronPageProps) {
   else if (slots.length === 0) dateTimeText = busy ? tb.loading : tb.noSlots;
   else dateTimeText = `${dayText}${tb.at}—`;
 
-  const finishBooking = () => {
-    bookingRef.current = false;
-    setBooking(false);
-  };
-
   const book = async () => {
-    if (bookingRef.current) return;
+    if (bookingFlight.running()) return;
     if (!canBook(slots, selectedScheduleId)) {
       if (selectedScheduleId === undefined) showMessage(tb.selectTime);
       return;
     }
-    bookingRef.current = true;
-    setBooking(true);
     try {
-      const request = new BookConsultationRequest(
-        doctorId,
-        parseScheduleId(selectedScheduleId ?? ''),
-        question.trim(),
-      );
-      const reply =
-        files.length === 0
-          ? await ApiService.instance.bookConsultation(request)
-          : await ApiService.instance.bookConsultationWithFiles(
-              request,
-              await Promise.all(files.map(platformFileToMultipart)),
-            );
-      finishBooking();
+      const reply = await bookingFlight.run();
+      if (!reply) return;
       if (reply.error !== undefined) {
         if (mounted()) showMessage(reply.error);
         return;
@@ -142,9 +120,22 @@ export function BronPage({ doctorId, scheduleId, date }: BronPageProps) {
         void navigator.push(<ZapisScreen />);
       }
     } catch (e) {
-      finishBooking();
       if (mounted()) showMessage(t.common.errorPrefix + exceptionText(e));
     }
+  };
+
+  const sendBooking = async () => {
+    const request = new BookConsultationRequest(
+      doctorId,
+      parseScheduleId(selectedScheduleId ?? ''),
+      question.trim(),
+    );
+    return files.length === 0
+      ? await ApiService.instance.bookConsultation(request)
+      : await ApiService.instance.bookConsultationWithFiles(
+          request,
+          await Promise.all(files.map(platformFileToMultipart)),
+        );
   };
 
   const addFile = async () => {

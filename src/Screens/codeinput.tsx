@@ -14,6 +14,7 @@ import { LocaleService } from '../l10n/locale_service';
 import { CheckCodeRequest, PhoneRequest } from '../models/user';
 import { showAlert } from '../platform/dialogs';
 import { useMounted } from '../platform/navigator';
+import { useSingleFlight } from '../platform/page_hooks';
 import { ACCENT_COLOR, accentButtonSx } from '../platform/theme';
 import { ApiService } from '../services/api_service';
 import { FcmService } from '../services/fcm_service';
@@ -63,12 +64,12 @@ export function CodeInputScreen({ phone, codeTime }: CodeInputScreenProps) {
   const mounted = useMounted();
   const [api] = useState(() => ApiService.instance);
   const [digits, setDigits] = useState<readonly string[]>(EMPTY);
-  const [loading, setLoading] = useState(false);
+  const checking = useSingleFlight((code: string) => _checkCode(code));
+  const loading = checking.busy;
   const [resending, setResending] = useState(false);
 
   const boxes = useRef<(HTMLInputElement | null)[]>([]);
   const digitsNow = useRef<readonly string[]>(EMPTY);
-  const checking = useRef(false);
   const _codeTime = useRef<number | undefined>(codeTime);
   const countdown = useDeadlineCountdown(codeTime, DEFAULT_SECONDS, (seconds) =>
     log(`Code countdown starts at ${seconds} s (code time ${_codeTime.current ?? 'none'})`),
@@ -82,14 +83,16 @@ export function CodeInputScreen({ phone, codeTime }: CodeInputScreenProps) {
 
   const _verifyCode = async (entered: readonly string[] = digitsNow.current) => {
     // One check at a time: the fourth box and the button may both ask while a reply is awaited.
-    if (checking.current) return;
+    if (checking.running()) return;
     const code = entered.join('');
     if (code.length !== CODE_LENGTH) {
       _showErrorDialog(currentLocalizations().codeInput.enterFourDigits);
       return;
     }
-    checking.current = true;
-    setLoading(true);
+    await checking.run(code);
+  };
+
+  const _checkCode = async (code: string) => {
     try {
       const reply = await api.checkCode(new CheckCodeRequest(phone, code));
       const checked = reply.data;
@@ -118,9 +121,6 @@ export function CodeInputScreen({ phone, codeTime }: CodeInputScreenProps) {
       Session.replaceStack(Session.firstPage(user), mounted);
     } catch (e) {
       if (mounted()) _showErrorDialog(connectionError(e));
-    } finally {
-      checking.current = false;
-      if (mounted()) setLoading(false);
     }
   };
 

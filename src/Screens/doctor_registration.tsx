@@ -5,11 +5,12 @@ import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import { type PointerEvent, type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import { type PointerEvent, type ReactNode, useId, useRef, useState } from 'react';
 import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizations';
 import type { Doctor, Specialization } from '../models/doctor';
 import type { User } from '../models/user';
 import { useMounted, useNavigator } from '../platform/navigator';
+import { useLoadOnce, useSingleFlight } from '../platform/page_hooks';
 import { FIELD_GREY, ICON_GREY, INK } from '../platform/palette';
 import { ACCENT_COLOR, accentButtonSx } from '../platform/theme';
 import { ApiService } from '../services/api_service';
@@ -81,8 +82,8 @@ export function DoctorRegistrationScreen({ doctorId }: DoctorRegistrationScreenP
   // A failed read of the record or of the specialisations: the form stays closed until both succeed,
   // so that Save never sends blanks over the stored application.
   const [loadError, setLoadError] = useState<string>();
-  const [isSubmitting, setIsSubmitting] = useState(false);
-  const submittingRef = useRef(false);
+  const submitting = useSingleFlight((specializationId: number) => sendForm(specializationId));
+  const isSubmitting = submitting.busy;
   const [specializationId, setSpecializationId] = useState<number>();
   const [education, setEducation] = useState('');
   const [description, setDescription] = useState('');
@@ -92,7 +93,6 @@ export function DoctorRegistrationScreen({ doctorId }: DoctorRegistrationScreenP
   const [documents, setDocuments] = useState<PickedAttachment[]>([]);
   const [photo, setPhoto] = useState<PickedAttachment>();
   const [errors, setErrors] = useState<Partial<Record<FieldKey, string>>>({});
-  const started = useRef(false);
 
   const decisions = questionnaireDecisions({
     doctorId,
@@ -158,14 +158,11 @@ export function DoctorRegistrationScreen({ doctorId }: DoctorRegistrationScreenP
     if (effective !== undefined && doctorRef.current === undefined) void loadDoctorData(effective);
   };
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the loads start once, when the page opens
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useLoadOnce(() => {
     void loadUserData().catch(() => undefined);
     void loadSpecializations();
     if (doctorId !== undefined) void loadDoctorData(doctorId);
-  }, []);
+  });
 
   // ---- Pickers ----
 
@@ -200,7 +197,7 @@ export function DoctorRegistrationScreen({ doctorId }: DoctorRegistrationScreenP
   };
 
   const submitForm = async () => {
-    if (submittingRef.current) return;
+    if (submitting.running()) return;
     const found = validate();
     setErrors(found);
     if (Object.keys(found).length > 0) return;
@@ -213,8 +210,10 @@ export function DoctorRegistrationScreen({ doctorId }: DoctorRegistrationScreenP
       void showErrorAlert(q.selectDocument);
       return;
     }
-    submittingRef.current = true;
-    setIsSubmitting(true);
+    await submitting.run(specializationId);
+  };
+
+  const sendForm = async (specializationId: number) => {
     try {
       const outcome = await submitQuestionnaire({
         fields: {
@@ -234,9 +233,6 @@ export function DoctorRegistrationScreen({ doctorId }: DoctorRegistrationScreenP
       else void showErrorAlert(outcome.message);
     } catch (e) {
       if (mounted()) void showErrorAlert(`${t.common.connectionErrorPrefix}${exceptionText(e)}`);
-    } finally {
-      submittingRef.current = false;
-      if (mounted()) setIsSubmitting(false);
     }
   };
 

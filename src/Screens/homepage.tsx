@@ -8,6 +8,7 @@ import { useAppLocalizations } from '../l10n/app_localizations';
 import type { Doctor, Specialization } from '../models/doctor';
 import { useMounted, useNavigator } from '../platform/navigator';
 import { noRoute } from '../platform/navigator_types';
+import { useLoadOnce } from '../platform/page_hooks';
 import { CHARCOAL, PAGE_GREY, PALE_GREY } from '../platform/palette';
 import { PAGE_TOP_INSET } from '../platform/screen_insets';
 import { ACCENT_COLOR } from '../platform/theme';
@@ -88,7 +89,6 @@ export function SpecialistsPage() {
   const cardsDrawn = useCardsDrawn(doctors);
   // What the next request sends; a control updates it before it starts the request.
   const filters = useRef<Filters>({ child: false });
-  const started = useRef(false);
 
   const loadDoctors = useCallback(async () => {
     if (!mounted()) return;
@@ -121,9 +121,7 @@ export function SpecialistsPage() {
     if (mounted()) setLoading(false);
   }, [loadDoctors, mounted]);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useLoadOnce(() => {
     void (async () => {
       const user = await StorageService.getUserData();
       if (user?.asDoctor === 1) {
@@ -133,7 +131,7 @@ export function SpecialistsPage() {
       if (await UserStatusChecker.canAccessApp(mounted)) await loadAll();
       else if (mounted()) setLoading(false);
     })();
-  }, [loadAll, mounted, navigator]);
+  });
 
   const openDoctor = useCallback(
     (doctorId: number) => void navigator.push(<VidProfilePage doctorId={doctorId} />),

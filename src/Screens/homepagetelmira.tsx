@@ -2,12 +2,12 @@
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useState } from 'react';
 import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizations';
 import { useDateLocale } from '../l10n/use_date_locale';
 import type { Consultation } from '../models/consultation';
 import { useMounted, useNavigator } from '../platform/navigator';
-import { useLatest } from '../platform/page_hooks';
+import { useLatest, useLoadOnce } from '../platform/page_hooks';
 import { PAGE_GREY } from '../platform/palette';
 import { PAGE_TOP_INSET } from '../platform/screen_insets';
 import { ACCENT_COLOR } from '../platform/theme';
@@ -52,7 +52,6 @@ export function HomePageTelmiraScreen() {
   const [consultations, setConsultations] = useState<Consultation[]>([]);
   const { isLoading, errorMessage, load } = useReplyLoad();
   const [markers, setMarkers] = useState<DayMarkers>(NO_MARKERS);
-  const started = useRef(false);
   const nextDayLoad = useLatest();
   const nextMarkersLoad = useLatest();
 
@@ -88,11 +87,9 @@ export function HomePageTelmiraScreen() {
     [mounted, nextMarkersLoad],
   );
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useLoadOnce(() => {
     void loadConsultations();
-  }, [loadConsultations]);
+  });
 
   const onFilterSelected = (index: Filter) => {
     setSelectedFilter(index);

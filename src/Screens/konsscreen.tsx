@@ -1,7 +1,7 @@
 // Consultation detail (both): status, question, files, pay and connect; the doctor cancels or finishes.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizations';
 import {
   CancelConsultationRequest,
@@ -16,6 +16,7 @@ import { showAlert } from '../platform/dialogs';
 import { requestCallPermissions } from '../platform/media_permission';
 import { showMessage } from '../platform/messenger';
 import { useMounted, useNavigator, useRoute } from '../platform/navigator';
+import { useLoadOnce } from '../platform/page_hooks';
 import { PAGE_GREY } from '../platform/palette';
 import { OplataPage, VIDEO_CALL_ROUTE, VideoCallScreen } from '../routes';
 import { ApiService } from '../services/api_service';
@@ -136,13 +137,9 @@ export function ConsultationDetailScreen({ consultationId }: { consultationId: n
       if (mounted()) setLoading(false);
     }
   }, [consultationId, mounted, questionLoaded]);
-
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useLoadOnce(() => {
     void loadConsultation();
-  }, [loadConsultation]);
+  });
 
   // Join opens and closes by the clock: one timer for the window's next edge re-renders the page.
   const nextEdge = nextJoinChangeMs(consultation, new Date());

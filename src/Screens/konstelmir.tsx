@@ -1,9 +1,10 @@
 // Completed consultations (doctor): the doctor's completed consultations grouped by month.
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizations';
 import type { Consultation } from '../models/consultation';
 import { useMounted, useNavigator } from '../platform/navigator';
+import { useLoadOnce } from '../platform/page_hooks';
 import { PAGE_GREY } from '../platform/palette';
 import { ConsultationDetailScreen } from '../routes';
 import { ApiService } from '../services/api_service';
@@ -56,7 +57,6 @@ export function KonsTelmirScreen() {
   const [, setCacheVersion] = useState(0);
   const [isLoading, setIsLoading] = useState(true);
   const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
-  const started = useRef(false);
 
   const loadConsultations = useCallback(async () => {
     setIsLoading(true);
@@ -79,11 +79,9 @@ export function KonsTelmirScreen() {
     setIsLoading(false);
   }, [mounted]);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useLoadOnce(() => {
     void loadConsultations();
-  }, [loadConsultations]);
+  });
 
   const rows = useMemo(() => monthRows(consultations), [consultations]);
   const locale = dateLocale(dateLocaleCode(t.language));

@@ -1,9 +1,10 @@
 // My doctors (patient): the doctors the patient has consulted and, on a second tab, the favourites.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizations';
 import { useMounted, useNavigator, useRoute } from '../platform/navigator';
+import { useLoadOnce } from '../platform/page_hooks';
 import { VidProfilePage } from '../routes';
 import { ApiService } from '../services/api_service';
 import { exceptionMessage } from '../utils/exception_text';
@@ -30,7 +31,6 @@ export function DoctorsPage() {
   const { doctors, favoriteIds, load, toggleFavorite } = useDoctorList({ mounted });
   // What the next load asks for; a control updates it before it starts the load.
   const query = useRef<{ search?: string; favorites: boolean }>({ favorites: false });
-  const started = useRef(false);
 
   const loadDoctors = useCallback(async () => {
     if (!mounted()) return;
@@ -59,11 +59,9 @@ export function DoctorsPage() {
     if (mounted()) setLoading(false);
   }, [load, mounted]);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useLoadOnce(() => {
     void loadDoctors();
-  }, [loadDoctors]);
+  });
 
   const openDoctor = useCallback(
     (doctorId: number) => void navigator.push(<VidProfilePage doctorId={doctorId} />),

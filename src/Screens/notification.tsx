@@ -2,11 +2,12 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useState } from 'react';
 import notificationIconUrl from '../assets/images/uved.png';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { type Notification, NotificationMarkAsReadRequest } from '../models/notification';
 import { useMounted, useNavigator } from '../platform/navigator';
+import { useLoadOnce } from '../platform/page_hooks';
 import { PAGE_GREY } from '../platform/palette';
 import { ACCENT_COLOR } from '../platform/theme';
 import { ApiService } from '../services/api_service';
@@ -30,7 +31,6 @@ export function NotificationsPage() {
   const [notifications, setNotifications] = useState<Notification[]>([]);
   const [loading, setLoading] = useState(false);
   const [loadError, setLoadError] = useState<string>();
-  const started = useRef(false);
 
   // A failed load is shown as such, with Retry: an empty list means there really are none.
   const loadNotifications = useCallback(async () => {
@@ -53,11 +53,9 @@ export function NotificationsPage() {
     }
   }, [mounted]);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useLoadOnce(() => {
     void loadNotifications();
-  }, [loadNotifications]);
+  });
 
   const markAsRead = async (index: number) => {
     const notification = notifications[index];

@@ -6,12 +6,13 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizations';
 import type { Card } from '../models/card';
 import { CreatePaymentRequest } from '../models/payment';
 import { showMessage } from '../platform/messenger';
 import { useMounted, useNavigator } from '../platform/navigator';
+import { useLoadOnce, useSingleFlight } from '../platform/page_hooks';
 import { CAPTION_GREY, DARK_GREY, NEAR_BLACK, PAGE_GREY, PALE_GREY, ROW_GREY } from '../platform/palette';
 import { ACCENT_COLOR, accentButtonSx } from '../platform/theme';
 import { AddCardPage, ConsultationDetailScreen, PaymentWebViewScreen } from '../routes';
@@ -40,9 +41,10 @@ export function OplataPage({ consultationId, price }: OplataPageProps) {
   const navigator = useNavigator();
   const mounted = useMounted();
   const [cards, setCards] = useState<Card[]>([]);
-  const [paying, setPaying] = useState(false);
-  const payingRef = useRef(false);
-  const started = useRef(false);
+  const payment = useSingleFlight((card: Card, amount: number) =>
+    ApiService.instance.createPayment(new CreatePaymentRequest(consultationId, amount, 'card', card.cardId)),
+  );
+  const paying = payment.busy;
 
   // A failed card read is shown as such, with Retry: "no saved cards" only when there are none.
   const { isLoading, errorMessage, load } = useReplyLoad(true);
@@ -57,34 +59,21 @@ export function OplataPage({ consultationId, price }: OplataPageProps) {
       apply: setCards,
     });
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the cards load once, when the page opens
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useLoadOnce(() => {
     void loadData();
-  }, []);
-
-  const stopPaying = () => {
-    payingRef.current = false;
-    setPaying(false);
-  };
+  });
 
   const pay = async (card: Card) => {
-    if (payingRef.current) return;
+    if (payment.running()) return;
     // No readable positive price, no payment: the page never makes up an amount.
     const amount = paymentAmount(price);
     if (amount === undefined) {
       showMessage(tp.createFailed);
       return;
     }
-    payingRef.current = true;
-    setPaying(true);
     try {
-      const reply = await ApiService.instance.createPayment(
-        new CreatePaymentRequest(consultationId, amount, 'card', card.cardId),
-      );
-      if (!mounted()) return;
-      stopPaying();
+      const reply = await payment.run(card, amount);
+      if (!reply || !mounted()) return;
       if (reply.error !== undefined || !reply.data) {
         showMessage(reply.error ?? tp.createFailed);
         return;
@@ -101,7 +90,6 @@ export function OplataPage({ consultationId, price }: OplataPageProps) {
         void navigator.pushReplacement(<ConsultationDetailScreen consultationId={consultationId} />);
     } catch (e) {
       if (!mounted()) return;
-      stopPaying();
       showMessage(t.common.errorPrefix + exceptionText(e));
     }
   };

@@ -3,7 +3,7 @@ import LocalHospitalOutlinedIcon from '@mui/icons-material/LocalHospitalOutlined
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import editUrl from '../assets/images/edit.png';
 import consultationsUrl from '../assets/images/kons.png';
 import deleteUrl from '../assets/images/musor.png';
@@ -14,6 +14,7 @@ import { LocaleService } from '../l10n/locale_service';
 import type { User } from '../models/user';
 import { useMounted, useNavigator } from '../platform/navigator';
 import { noRoute } from '../platform/navigator_types';
+import { useLoadOnce } from '../platform/page_hooks';
 import { ROW_GREY } from '../platform/palette';
 import {
   AccountDeletedScreen,
@@ -48,7 +49,6 @@ export function ProfilePage() {
   const [loading, setLoading] = useState(false);
   const [deleting, setDeleting] = useState(false);
   const deletingNow = useRef(false);
-  const started = useRef(false);
 
   const showErrorDialog = showErrorAlert;
 
@@ -77,13 +77,11 @@ export function ProfilePage() {
     }
   }, [mounted]);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useLoadOnce(() => {
     void (async () => {
       if (await UserStatusChecker.canAccessApp(mounted)) await loadUserData();
     })();
-  }, [loadUserData, mounted]);
+  });
 
   const editProfile = async () => {
     if (!user) return;

@@ -9,7 +9,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import editUrl from '../assets/images/edit.png';
 import consultationsUrl from '../assets/images/kons.png';
 import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizations';
@@ -18,6 +18,7 @@ import type { Doctor } from '../models/doctor';
 import type { User } from '../models/user';
 import { useMounted, useNavigator } from '../platform/navigator';
 import { noRoute } from '../platform/navigator_types';
+import { useLoadOnce } from '../platform/page_hooks';
 import { GOLD, ROW_GREY } from '../platform/palette';
 import { ACCENT_COLOR } from '../platform/theme';
 import { DoctorRegistrationScreen, KonsTelmirScreen, ProfilePage, VidProfilePage } from '../routes';
@@ -58,7 +59,6 @@ export function ProfileDocPage() {
   const api = ApiService.instance;
   const [user, setUser] = useState<User | undefined>(undefined);
   const [doctor, setDoctor] = useState<Doctor | undefined>(undefined);
-  const started = useRef(false);
 
   // A doctor record that cannot be read shows its error with Retry in the card's place.
   const { errorMessage, setErrorMessage, load } = useReplyLoad();
@@ -117,11 +117,9 @@ export function ProfileDocPage() {
     }
   }, [mounted, loadDoctorData, setErrorMessage]);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useLoadOnce(() => {
     void loadUserData();
-  }, [loadUserData]);
+  });
 
   const editQuestionnaire = async () => {
     if (user?.doctorId === undefined) return;

@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { format } from 'date-fns';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizations';
 import { useDateLocale } from '../l10n/use_date_locale';
 import { ApiResponse } from '../models/api_response';
@@ -12,7 +12,7 @@ import type { ScheduleSlot } from '../models/schedule_slot';
 import { showDialog } from '../platform/dialogs';
 import { showMessage } from '../platform/messenger';
 import { useMounted, useNavigator } from '../platform/navigator';
-import { useLatest } from '../platform/page_hooks';
+import { useLatest, useLoadOnce } from '../platform/page_hooks';
 import { CAPTION_GREY, MUTED_GREY, PAGE_GREY } from '../platform/palette';
 import { PAGE_TOP_INSET } from '../platform/screen_insets';
 import { ACCENT_COLOR } from '../platform/theme';
@@ -77,7 +77,6 @@ export function RaspisaniyeTelmiraScreen({ patientUserId, patientName }: Raspisa
   const { isLoading, setIsLoading, errorMessage, setErrorMessage, load } = useReplyLoad();
   const doctorId = useRef<number | undefined>(undefined);
   const deleting = useRef(new Set<string>());
-  const started = useRef(false);
   const nextDayLoad = useLatest();
   const nextMarkersLoad = useLatest();
 
@@ -115,9 +114,7 @@ export function RaspisaniyeTelmiraScreen({ patientUserId, patientName }: Raspisa
     return loadDatesWithSlotsForMonth(focused.getFullYear(), focused.getMonth() + 1);
   }, [loadDatesWithSlotsForMonth, focusedRef]);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useLoadOnce(() => {
     void loadScheduleSlots();
     const day = selectedRef.current;
     void loadDatesWithSlotsForMonth(day.getFullYear(), day.getMonth() + 1);
@@ -126,7 +123,7 @@ export function RaspisaniyeTelmiraScreen({ patientUserId, patientName }: Raspisa
         if (mounted()) doctorId.current = user?.doctorId;
       });
     });
-  }, [loadScheduleSlots, loadDatesWithSlotsForMonth, mounted, selectedRef]);
+  });
 
   const dayText = () => dayKey(selectedRef.current);
   const dialogTitle = () => s.dialogTitle(format(selectedRef.current, 'dd.MM'));

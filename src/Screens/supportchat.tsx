@@ -6,13 +6,13 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { startOfDay } from 'date-fns';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
 import sendIconUrl from '../assets/images/circleotpr.png';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import type { AppFile } from '../models/file';
 import { showMessage } from '../platform/messenger';
 import { useMounted, useNavigator } from '../platform/navigator';
-import { usePolling } from '../platform/page_hooks';
+import { useLoadOnce, usePolling } from '../platform/page_hooks';
 import { useStore } from '../platform/store';
 import { ACCENT_COLOR } from '../platform/theme';
 import { resolveProtectedFileUrl } from '../utils/file_utils';
@@ -62,12 +62,9 @@ export function ChatScreen() {
   );
   restart.current = polling.restart;
 
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useLoadOnce(() => {
     chat.open();
-  }, [chat]);
+  });
 
   // Kept across renders, so that the memoised chats and bubbles are not drawn again by a poll.
   const latest = useRef({ openFile, noLink: t.files.noLink });

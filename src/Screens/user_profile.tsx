@@ -14,6 +14,7 @@ import { UpdateUserRequest, type User } from '../models/user';
 import { showModalBottomSheet } from '../platform/dialogs';
 import { useMounted, useNavigator, useRoute } from '../platform/navigator';
 import { noRoute } from '../platform/navigator_types';
+import { useSingleFlight } from '../platform/page_hooks';
 import { FIELD_GREY, INK } from '../platform/palette';
 import { PAGE_TOP_INSET } from '../platform/screen_insets';
 import { ACCENT_COLOR, accentButtonSx } from '../platform/theme';
@@ -66,8 +67,8 @@ export function UserProfileScreen({ user }: UserProfileScreenProps) {
   const [city, setCity] = useState(user.city ?? '');
   const [birthdate, setBirthdate] = useState(user.birthdate ?? '');
   const [gender, setGender] = useState<string | undefined>(user.gender);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const savingFlight = useSingleFlight(() => sendProfile());
+  const saving = savingFlight.busy;
   const [consent, setConsent] = useState(false);
   const [errors, setErrors] = useState<Partial<Record<FieldKey, string>>>({});
   const [date, setDate] = useState<BirthDate>(() => birthDateFromText(user.birthdate ?? ''));
@@ -198,7 +199,7 @@ export function UserProfileScreen({ user }: UserProfileScreenProps) {
   };
 
   const saveProfile = async () => {
-    if (savingRef.current) return;
+    if (savingFlight.running()) return;
     const found = validate();
     setErrors(found);
     if (Object.keys(found).length > 0) return;
@@ -206,8 +207,10 @@ export function UserProfileScreen({ user }: UserProfileScreenProps) {
       void showErrorDialog(u.consentRequired);
       return;
     }
-    savingRef.current = true;
-    setSaving(true);
+    await savingFlight.run();
+  };
+
+  const sendProfile = async () => {
     const optional = (text: string) => (text.trim() === '' ? undefined : text.trim());
     try {
       const reply = await api.updateUser(
@@ -248,9 +251,6 @@ export function UserProfileScreen({ user }: UserProfileScreenProps) {
       }
     } catch (e) {
       if (mounted()) void showErrorDialog(`${t.common.connectionErrorPrefix}${exceptionText(e)}`);
-    } finally {
-      savingRef.current = false;
-      if (mounted()) setSaving(false);
     }
   };
 

@@ -8,7 +8,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import doctorPhotoUrl from '../assets/images/doctor1.png';
 import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizations';
 import { useDateLocale } from '../l10n/use_date_locale';
@@ -17,6 +17,7 @@ import type { Review } from '../models/review';
 import type { ScheduleSlot } from '../models/schedule_slot';
 import type { User } from '../models/user';
 import { useMounted, useNavigator, useRoute } from '../platform/navigator';
+import { useLoadOnce, useSingleFlight } from '../platform/page_hooks';
 import { CAPTION_GREY, FIELD_GREY, GOLD, PAGE_GREY, SILVER_GREY } from '../platform/palette';
 import { ACCENT_COLOR } from '../platform/theme';
 import { AddReviewScreen, BronPage } from '../routes';
@@ -69,13 +70,12 @@ export function VidProfilePage({ doctorId }: VidProfilePageProps) {
   const [errorMessage, setErrorMessage] = useState<string>();
   const [showAbout, setShowAbout] = useState(true);
   const [isFavorite, setIsFavorite] = useState(false);
-  const [isTogglingFavorite, setIsTogglingFavorite] = useState(false);
+  const toggling = useSingleFlight((doctorId: number, next: boolean) => sendFavorite(doctorId, next));
+  const isTogglingFavorite = toggling.busy;
   const [currentUser, setCurrentUser] = useState<User>();
   const [reviews, setReviews] = useState<Review[]>([]);
   const [isLoadingReviews, setIsLoadingReviews] = useState(false);
   const reviewsState = useRef({ loading: false, loaded: false });
-  const toggling = useRef(false);
-  const started = useRef(false);
   const calendar = useDoctorCalendar(api, mounted);
   const { start: startCalendar } = calendar;
 
@@ -124,14 +124,10 @@ export function VidProfilePage({ doctorId }: VidProfilePageProps) {
     }
     if (user && mounted()) setCurrentUser(user);
   };
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the loads start once, when the page opens.
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useLoadOnce(() => {
     void loadCurrentUser();
     void loadDoctorData();
-  }, []);
+  });
 
   const loadReviews = async (id: number) => {
     const state = reviewsState.current;
@@ -164,19 +160,17 @@ export function VidProfilePage({ doctorId }: VidProfilePageProps) {
   };
 
   const toggleFavorite = async () => {
-    if (!doctor || toggling.current) return;
-    toggling.current = true;
-    const next = !isFavorite;
-    setIsTogglingFavorite(true);
+    if (!doctor || toggling.running()) return;
+    await toggling.run(doctor.doctorId, !isFavorite);
+  };
+
+  const sendFavorite = async (doctorId: number, next: boolean) => {
     setIsFavorite(next);
     try {
-      const reply = await api.toggleDoctorFavorite(next ? 'add' : 'remove', doctor.doctorId);
+      const reply = await api.toggleDoctorFavorite(next ? 'add' : 'remove', doctorId);
       if (reply.error !== undefined && mounted()) setIsFavorite(!next);
     } catch {
       if (mounted()) setIsFavorite(!next);
-    } finally {
-      toggling.current = false;
-      if (mounted()) setIsTogglingFavorite(false);
     }
   };
 

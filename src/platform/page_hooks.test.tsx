@@ -1,9 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { StrictMode, useEffect, useRef, useState } from 'react';
+import { StrictMode, useEffect, useState } from 'react';
 import { renderPage } from '../../tests/render_page';
 import { showDialog } from './dialogs';
 import { createNavigatorKey } from './navigator_key';
-import { type LatestRun, useLatest, usePageVisible, usePolling } from './page_hooks';
+import {
+  type LatestRun,
+  type SingleFlight,
+  useLatest,
+  useLoadOnce,
+  usePageVisible,
+  usePolling,
+  useSingleFlight,
+} from './page_hooks';
 
 function setVisibility(state: DocumentVisibilityState) {
   vi.spyOn(document, 'visibilityState', 'get').mockReturnValue(state);
@@ -143,12 +151,9 @@ function Search() {
 let first: LatestRun | undefined;
 function Once() {
   const latest = useLatest();
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useLoadOnce(() => {
     first = latest();
-  }, [latest]);
+  });
   return null;
 }
 
@@ -179,5 +184,86 @@ describe('useLatest', () => {
     await Promise.resolve();
     const run = first as LatestRun | undefined;
     expect([run?.signal.aborted, run?.isLatest()]).toEqual([false, true]);
+  });
+});
+
+function Loader({ load, label }: { load: () => void; label: string }) {
+  useLoadOnce(load);
+  return <p>{label}</p>;
+}
+
+let flight: SingleFlight<[string], string> | undefined;
+function Presser({ action }: { action: (name: string) => Promise<string> }) {
+  flight = useSingleFlight(action);
+  return <p>{flight.busy ? 'busy' : 'idle'}</p>;
+}
+
+describe('useLoadOnce', () => {
+  it.each([true, false])(
+    'loads once on the first effect, StrictMode %s, and not on later renders',
+    (strict) => {
+      const load = vi.fn();
+      const page = (label: string) =>
+        strict ? (
+          <StrictMode>{<Loader load={load} label={label} />}</StrictMode>
+        ) : (
+          <Loader load={load} label={label} />
+        );
+      const { rerender } = render(page('one'));
+      rerender(page('two'));
+      expect(screen.getByText('two')).toBeTruthy();
+      expect(load).toHaveBeenCalledTimes(1);
+    },
+  );
+});
+
+describe('useSingleFlight', () => {
+  function pending() {
+    const ends: { resolve: (value: string) => void; reject: (e: Error) => void }[] = [];
+    const action = vi.fn(
+      (_name: string) => new Promise<string>((resolve, reject) => void ends.push({ resolve, reject })),
+    );
+    render(
+      <StrictMode>
+        <Presser action={action} />
+      </StrictMode>,
+    );
+    return { action, ends };
+  }
+
+  it('runs one press at a time: a second call in the same frame is ignored, busy until the end, the result handed back', async () => {
+    const { action, ends } = pending();
+    let firstRun: Promise<string | undefined> | undefined;
+    let second: Promise<string | undefined> | undefined;
+    act(() => {
+      firstRun = flight!.run('first');
+      second = flight!.run('second');
+    });
+    expect(await second).toBeUndefined();
+    expect([action.mock.calls, flight!.running(), screen.getByText('busy')]).toEqual([
+      [['first']],
+      true,
+      expect.anything(),
+    ]);
+    await act(async () => ends[0]!.resolve('booked'));
+    expect(await firstRun).toBe('booked');
+    expect([flight!.running(), screen.getByText('idle')]).toEqual([false, expect.anything()]);
+    act(() => void flight!.run('again'));
+    expect(action.mock.calls).toEqual([['first'], ['again']]);
+  });
+
+  it('a failed run releases the guard and passes the failure on', async () => {
+    const { action, ends } = pending();
+    let run: Promise<string | undefined> | undefined;
+    act(() => {
+      run = flight!.run('first');
+    });
+    await act(async () => {
+      ends[0]!.reject(new Error('down'));
+      await expect(run).rejects.toThrow('down');
+    });
+    expect([flight!.running(), screen.getByText('idle')]).toEqual([false, expect.anything()]);
+    act(() => void flight!.run('again'));
+    expect(action).toHaveBeenCalledTimes(2);
   });
 });

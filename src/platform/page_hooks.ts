@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAppLifecycle } from './lifecycle';
-import { useRouteLayer } from './navigator';
+import { useMounted, useRouteLayer } from './navigator';
 
 /**
  * True while the page can be seen: no page covers its route (a dialog or sheet above it leaves it in
@@ -138,4 +138,59 @@ export function useLatest(): () => LatestRun {
     };
   }, [owner]);
   return owner.latest.begin;
+}
+
+/**
+ * Runs `load` once, on the component's first effect. StrictMode's unmount and mount again keep the
+ * component's refs, so its second effect finds the load started and does not repeat it. Only the
+ * first load is guarded: a Retry calls the load itself.
+ */
+export function useLoadOnce(load: () => unknown): void {
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void load();
+  });
+}
+
+export interface SingleFlight<A extends unknown[], R> {
+  /** Runs the action and gives its result, unless a run is under way: that call gives undefined. */
+  readonly run: (...args: A) => Promise<R | undefined>;
+  /** True from the start of a run to its end, for the spinner and the disabled control. */
+  readonly busy: boolean;
+  /** Whether a run is under way right now, for a check that comes before starting one. */
+  running(): boolean;
+}
+
+/**
+ * One press at a time: the guard is taken synchronously, so two taps in one frame run the action
+ * once. The guard and `busy` are released when the action's promise settles (a throw included).
+ */
+export function useSingleFlight<A extends unknown[], R>(
+  action: (...args: A) => R | Promise<R>,
+): SingleFlight<A, R> {
+  const latest = useRef(action);
+  useLayoutEffect(() => {
+    latest.current = action;
+  });
+  const flying = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const mounted = useMounted();
+  const run = useCallback(
+    async (...args: A): Promise<R | undefined> => {
+      if (flying.current) return undefined;
+      flying.current = true;
+      setBusy(true);
+      try {
+        return await latest.current(...args);
+      } finally {
+        flying.current = false;
+        if (mounted()) setBusy(false);
+      }
+    },
+    [mounted],
+  );
+  const running = useCallback(() => flying.current, []);
+  return { run, busy, running };
 }

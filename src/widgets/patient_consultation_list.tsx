@@ -1,11 +1,12 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { createElement, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { createElement, useCallback, useMemo, useReducer, useRef, useState } from 'react';
 import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizations';
 import type { Consultation } from '../models/consultation';
 import type { Doctor } from '../models/doctor';
 import { showMessage } from '../platform/messenger';
 import { useMounted, useNavigator } from '../platform/navigator';
+import { useLoadOnce } from '../platform/page_hooks';
 import { CAPTION_GREY, HEART_RED } from '../platform/palette';
 import { ACCENT_COLOR } from '../platform/theme';
 import { ApiService } from '../services/api_service';
@@ -86,13 +87,9 @@ function usePatientConsultations(kind: PatientListKind) {
     }
     if (mounted()) setState((s) => ({ ...s, isLoading: false, error }));
   }, [kind, mounted, doctors]);
-
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useLoadOnce(() => {
     void load();
-  }, [load]);
+  });
 
   // Kept between renders, so that a doctor found later does not lay the whole list out again.
   const shown = useMemo(
