@@ -52,7 +52,11 @@ describe.each([
 
 describe('taps back and forth', () => {
   const nav = () => NavigationService.navigatorKey.current!;
-  const tap = (label: string) => act(() => fireEvent.click(screen.getByRole('button', { name: label })));
+  // A page shows its bar once its first load has answered.
+  const tap = async (label: string) => {
+    const button = await screen.findByRole('button', { name: label });
+    act(() => fireEvent.click(button));
+  };
   const thirtyTaps = Array.from({ length: 15 }, () => ['Profile', 'Appointments']).flat();
 
   it.each([
@@ -70,7 +74,7 @@ describe('taps back and forth', () => {
   ])('%#: $taps.length taps leave $stack; Back closes the top page', async ({ first, taps, stack }) => {
     renderPage(createElement(first), { strict: false });
     for (const label of taps) {
-      tap(label);
+      await tap(label);
       await waitFor(() => expect(pageNames()).toHaveLength(nav().routes().length));
     }
     expect(pageNames()).toEqual(stack);
