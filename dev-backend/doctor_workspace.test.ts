@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { questionnaireForm } from '../src/utils/doctor_questionnaire';
+import { questionnaireForm } from '../src/utils/profile/doctor_questionnaire';
 import { DEMO_DOCTOR_MODE_PHONE } from './data';
 import { buildServer } from './server';
 

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { yearsText } from '../src/utils/years_text';
+import { yearsText } from '../src/utils/common/years_text';
 import { shown, signInAs } from './consultation_pages';
 import { DEMO_PHONES, expectSignedOutStorage, MONTHS_EN, MONTHS_RU_GENITIVE, resetBackend } from './helpers';
 import { scrollToRow, textsWhileScrolling } from './virtual_lists';

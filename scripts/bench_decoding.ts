@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { chromium } from 'playwright-core';
 import { Doctor } from '../src/models/doctor';
-import { decodeJson, decodeLossless, decodeNative, type JsonObject } from '../src/utils/json';
+import { decodeJson, decodeLossless, decodeNative, type JsonObject } from '../src/models/json';
 import type { JsonDecoding } from '../tests/json_browser';
 import { bundleForBrowser } from './browser_bundle';
 

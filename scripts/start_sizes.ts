@@ -30,7 +30,7 @@ const GOALS_KB: Record<string, number> = { 'patient home': 180 };
 export const START_LOADS = ['src/l10n/app_localizations_ru.ts'];
 
 /** A signed-in start reads the cached user before it chooses the first page. */
-const SIGNED_IN = 'src/utils/stored_user.ts';
+const SIGNED_IN = 'src/utils/storage/stored_user.ts';
 /** Pages with calendars or dates in words load both languages' date data when they are shown. */
 const DATE_LOCALES = ['node_modules/date-fns/locale/ru.js', 'node_modules/date-fns/locale/en-GB.js'];
 const PATIENT_HOME = [SIGNED_IN, 'src/Screens/homepage.tsx'];
@@ -58,8 +58,8 @@ export const STARTS: Start[] = [
     pages: [
       ...DETAIL_PAGE,
       'src/Screens/video_call.tsx',
-      'src/widgets/active_call_banner.tsx',
-      'src/widgets/call_audio.tsx',
+      'src/widgets/call/active_call_banner.tsx',
+      'src/widgets/call/call_audio.tsx',
     ],
     budgetKb: 257,
   },

@@ -8,7 +8,7 @@ import { useAppLocalizations } from './l10n/app_localizations';
 import { LocaleService } from './l10n/locale_service';
 import { User } from './models/user';
 import { HomePageTelmiraScreen, RegisterScreen, SpecialistsPage, UserProfileScreen } from './routes';
-import { StorageService } from './utils/storage_service';
+import { StorageService } from './utils/storage/storage_service';
 
 const typeOf = (page: ReactNode) => (isValidElement(page) ? (page as ReactElement).type : undefined);
 

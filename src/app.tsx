@@ -14,12 +14,12 @@ import { followBannerHeight } from './platform/screen_insets';
 import { appTheme } from './platform/theme';
 import { SplashScreen } from './Screens/splash_screen';
 import { loadApiService } from './services/api_loader';
+import { NavigationService } from './services/navigation_service';
 import { Session } from './services/session';
 import { UserTimezoneSync } from './services/user_timezone_sync';
-import { NavigationService } from './utils/navigation_service';
-import { StorageService } from './utils/storage_service';
-import { CallLayer } from './widgets/call_layer';
-import { PageLoadError } from './widgets/page_load_error';
+import { StorageService } from './utils/storage/storage_service';
+import { CallLayer } from './widgets/call/call_layer';
+import { PageLoadError } from './widgets/common/page_load_error';
 
 /** How long the first page waits for the time-zone sync; a slow one finishes in the background. */
 export const TIMEZONE_SYNC_WAIT_MS = 3000;

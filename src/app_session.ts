@@ -1,8 +1,8 @@
 import { createElement } from 'react';
 import { HomePageTelmiraScreen, RegisterScreen, SpecialistsPage, UserProfileScreen } from './routes';
 import { loadApiService, whenApiCreated } from './services/api_loader';
+import { NavigationService } from './services/navigation_service';
 import { Session, type TokenHolder } from './services/session';
-import { NavigationService } from './utils/navigation_service';
 
 /** The client's token side, for a session that may need it before its code has loaded. */
 const lazyTokenHolder: TokenHolder = {

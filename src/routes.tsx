@@ -3,7 +3,7 @@
 // splash is not here, the app root shows it first.
 import type { ComponentType, FunctionComponent } from 'react';
 import { lazyPage } from './platform/lazy_page';
-import { loadCallLayer } from './widgets/call_layer';
+import { loadCallLayer } from './widgets/call/call_layer';
 import { provideWidgetPages } from './widgets/common/pages';
 
 type PropsOf<C> = C extends ComponentType<infer P extends object> ? P : never;

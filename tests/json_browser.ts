@@ -1,6 +1,6 @@
 // Bundled for Chromium by the e2e tests and the bench: the decoders, their table and a timer on
 // globalThis (functions written in a test file would not survive being sent into the page).
-import { decodeJson, decodeLossless, decodeNative } from '../src/utils/json';
+import { decodeJson, decodeLossless, decodeNative } from '../src/models/json';
 import { DECODE_CASES, NOT_JSON, tag } from './json_cases';
 
 /**

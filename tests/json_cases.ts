@@ -1,5 +1,5 @@
 // One table of reply texts for both decoders, run in Node (unit tests) and in Chromium (e2e).
-import { formatReal, isReal, type JsonValue, real } from '../src/utils/json';
+import { formatReal, isReal, type JsonValue, real } from '../src/models/json';
 
 export type Tagged =
   number | string | boolean | null | { real: string } | Tagged[] | { entries: [string, Tagged][] };

@@ -14,7 +14,7 @@ import { CreatePaymentRequest } from '../src/models/payment';
 import { AddReviewRequest } from '../src/models/review';
 import { CheckCodeRequest, PhoneRequest, UpdateUserRequest } from '../src/models/user';
 import { ApiService } from '../src/services/api_service';
-import { questionnaireForm } from '../src/utils/doctor_questionnaire';
+import { questionnaireForm } from '../src/utils/profile/doctor_questionnaire';
 
 const part = () => ({ filename: 'a.pdf', content: new Blob(['x']) });
 const form = () =>

@@ -5,7 +5,7 @@ import { NavigatorHost } from '../src/platform/navigator';
 import type { NavigatorKey } from '../src/platform/navigator_key';
 import type { AppNavigator } from '../src/platform/navigator_types';
 import * as pages from '../src/routes';
-import { NavigationService } from '../src/utils/navigation_service';
+import { NavigationService } from '../src/services/navigation_service';
 
 // Page code is loaded before the first test, so that no wait has to outlast a lazy import.
 await Promise.all(Object.values(pages).map(preloadPage));

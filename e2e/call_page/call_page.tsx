@@ -6,8 +6,8 @@ import { useStore } from '../../src/platform/store';
 import type { CallStream } from '../../src/platform/webrtc';
 import { ActiveCallService } from '../../src/services/active_call_service';
 import { ApiService } from '../../src/services/api_service';
-import { StorageService } from '../../src/utils/storage_service';
-import { CallAudio } from '../../src/widgets/call_audio';
+import { StorageService } from '../../src/utils/storage/storage_service';
+import { CallAudio } from '../../src/widgets/call/call_audio';
 
 // Every peer connection and captured track, so the tests can read statistics and track states.
 const peers: RTCPeerConnection[] = [];

@@ -18,11 +18,11 @@ import { CAPTION_GREY, GOLD, PAGE_GREY } from '../platform/palette';
 import { ACCENT_COLOR, accentButtonSx } from '../platform/theme';
 import { errorText } from '../services/api/reply';
 import { ApiService } from '../services/api_service';
-import { formatShortDate } from '../utils/display_format';
-import { showErrorAlert } from '../widgets/error_alert';
-import { ErrorRetry } from '../widgets/error_retry';
-import { PageTitleBar } from '../widgets/page_title_bar';
-import { useReplyLoad } from '../widgets/reply_load';
+import { useReplyLoad } from '../services/reply_load';
+import { formatShortDate } from '../utils/common/display_format';
+import { showErrorAlert } from '../widgets/common/error_alert';
+import { ErrorRetry } from '../widgets/common/error_retry';
+import { PageTitleBar } from '../widgets/common/page_title_bar';
 
 const GREY = CAPTION_GREY;
 const BOX_GREY = PAGE_GREY;

@@ -6,6 +6,7 @@ import TextField from '@mui/material/TextField';
 import type { MouseEvent, RefObject } from 'react';
 import { useIMask } from 'react-imask';
 import { useAppLocalizations } from '../l10n/app_localizations';
+import { exceptionText } from '../l10n/exception_text';
 import { AddCardRequest } from '../models/card';
 import { showMessage } from '../platform/messenger';
 import { useMounted, useNavigator } from '../platform/navigator';
@@ -13,9 +14,14 @@ import { useSingleFlight } from '../platform/page_hooks';
 import { PAGE_GREY } from '../platform/palette';
 import { accentButtonSx, accentOutlinedFieldSx } from '../platform/theme';
 import { ApiService } from '../services/api_service';
-import { CARD_NUMBER_MASK, type CardEntry, CVV_MASK, checkCardEntry, EXPIRY_MASK } from '../utils/card_entry';
-import { exceptionText } from '../utils/exception_text';
-import { PageTitleBar } from '../widgets/page_title_bar';
+import {
+  CARD_NUMBER_MASK,
+  type CardEntry,
+  CVV_MASK,
+  checkCardEntry,
+  EXPIRY_MASK,
+} from '../utils/booking/card_entry';
+import { PageTitleBar } from '../widgets/common/page_title_bar';
 
 // Card data lives in the fields and this page's state only: it is never logged, stored or shown in
 // a message.

@@ -8,7 +8,7 @@ import { settle } from '../../tests/settle';
 import { LocaleService } from '../l10n/locale_service';
 import { MessengerHost, resetMessenger } from '../platform/messenger';
 import { ApiService } from '../services/api_service';
-import { setFileChooserForTests } from '../utils/attachment_picker';
+import { setFileChooserForTests } from '../widgets/files/attachment_picker';
 import { BronPage } from './bron';
 
 const DAY = new Date(2025, 2, 7);

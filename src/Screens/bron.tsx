@@ -10,9 +10,12 @@ import { format } from 'date-fns';
 import { useCallback, useState } from 'react';
 import smallIconUrl from '../assets/images/small.png';
 import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizations';
+import { exceptionText } from '../l10n/exception_text';
 import { useDateLocale } from '../l10n/use_date_locale';
 import { BookConsultationRequest } from '../models/consultation';
+import { dayKey } from '../models/date_time';
 import type { Doctor } from '../models/doctor';
+import { formatReal } from '../models/json';
 import type { ScheduleSlot } from '../models/schedule_slot';
 import { showMessage } from '../platform/messenger';
 import { useMounted, useNavigator } from '../platform/navigator';
@@ -21,21 +24,22 @@ import { CAPTION_GREY, GOLD, PAGE_GREY } from '../platform/palette';
 import { ACCENT_COLOR, accentButtonSx, accentOutlinedFieldSx } from '../platform/theme';
 import { ConsultationDetailScreen, ZapisScreen } from '../routes';
 import { ApiService } from '../services/api_service';
-import { MAX_ATTACHMENT_BYTES, type PickedAttachment, pickAttachments } from '../utils/attachment_picker';
-import { canBook, chooseSlot, formatSlotTime, parseScheduleId } from '../utils/booking';
-import { dayKey } from '../utils/date_time';
-import { defaultAvatarUrl, photoPicture } from '../utils/doctor_photo';
-import { exceptionText } from '../utils/exception_text';
-import { platformFileToMultipart } from '../utils/file_picker_multipart';
-import { maskFileName } from '../utils/file_utils';
-import { formatReal } from '../utils/json';
+import { useReplyLoad } from '../services/reply_load';
+import { canBook, chooseSlot, formatSlotTime, parseScheduleId } from '../utils/booking/booking';
+import { defaultAvatarUrl, photoPicture } from '../utils/catalogue/doctor_photo';
+import { platformFileToMultipart } from '../utils/files/file_picker_multipart';
+import { maskFileName } from '../utils/files/file_utils';
+import { ErrorRetry } from '../widgets/common/error_retry';
+import { PageTitleBar } from '../widgets/common/page_title_bar';
 import {
   ConsultationPatientFileRow,
   ConsultationPatientFilesControls,
-} from '../widgets/consultation_patient_files_widgets';
-import { ErrorRetry } from '../widgets/error_retry';
-import { PageTitleBar } from '../widgets/page_title_bar';
-import { useReplyLoad } from '../widgets/reply_load';
+} from '../widgets/consultation/consultation_patient_files_widgets';
+import {
+  MAX_ATTACHMENT_BYTES,
+  type PickedAttachment,
+  pickAttachments,
+} from '../widgets/files/attachment_picker';
 
 export interface BronPageProps {
   doctorId: number;

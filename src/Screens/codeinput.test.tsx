@@ -9,10 +9,10 @@ import { outcomeSettled } from '../../tests/settle';
 import { LocaleService } from '../l10n/locale_service';
 import { ApiService } from '../services/api_service';
 import { FcmService } from '../services/fcm_service';
+import { NavigationService } from '../services/navigation_service';
+import { UserStatusChecker } from '../services/user_status_checker';
 import { UserTimezoneSync } from '../services/user_timezone_sync';
-import { NavigationService } from '../utils/navigation_service';
-import { StorageService } from '../utils/storage_service';
-import { UserStatusChecker } from '../utils/user_status_checker';
+import { StorageService } from '../utils/storage/storage_service';
 import { _formatTime, CodeInputScreen } from './codeinput';
 import { RegisterScreen } from './register';
 

@@ -10,24 +10,24 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizations';
+import { exceptionDetail, exceptionText } from '../l10n/exception_text';
 import { LocaleService } from '../l10n/locale_service';
 import { CheckCodeRequest, PhoneRequest } from '../models/user';
 import { showAlert } from '../platform/dialogs';
+import { log } from '../platform/log';
 import { useMounted } from '../platform/navigator';
 import { useSingleFlight } from '../platform/page_hooks';
 import { ACCENT_COLOR, accentButtonSx } from '../platform/theme';
 import { ApiService } from '../services/api_service';
 import { FcmService } from '../services/fcm_service';
 import { Session } from '../services/session';
+import { UserStatusChecker } from '../services/user_status_checker';
 import { UserTimezoneSync } from '../services/user_timezone_sync';
-import { readCodeTime } from '../utils/code_time';
-import { useDeadlineCountdown } from '../utils/deadline_countdown';
-import { exceptionDetail, exceptionText } from '../utils/exception_text';
-import { log } from '../utils/log';
-import { formatRussianPhoneForDisplay } from '../utils/phone_format';
-import { UserStatusChecker } from '../utils/user_status_checker';
-import { CodeBoxes } from '../widgets/code_boxes';
-import { showErrorAlert } from '../widgets/error_alert';
+import { useDeadlineCountdown } from '../utils/common/deadline_countdown';
+import { formatRussianPhoneForDisplay } from '../utils/common/phone_format';
+import { readCodeTime } from '../utils/sign_in/code_time';
+import { showErrorAlert } from '../widgets/common/error_alert';
+import { CodeBoxes } from '../widgets/sign_in/code_boxes';
 
 export interface CodeInputScreenProps {
   /** The number in the backend's form, e.g. "79161234567". */

@@ -8,8 +8,8 @@ import { pageNames, renderPage } from '../../tests/render_page';
 import { LocaleService } from '../l10n/locale_service';
 import { User } from '../models/user';
 import { ApiService } from '../services/api_service';
-import { setFileChooserForTests } from '../utils/attachment_picker';
-import { StorageService } from '../utils/storage_service';
+import { StorageService } from '../utils/storage/storage_service';
+import { setFileChooserForTests } from '../widgets/files/attachment_picker';
 import { DoctorRegistrationScreen } from './doctor_registration';
 
 const SPECIALIZATIONS = JSON.stringify({

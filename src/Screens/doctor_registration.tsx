@@ -7,6 +7,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { type PointerEvent, type ReactNode, useId, useRef, useState } from 'react';
 import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizations';
+import { exceptionText } from '../l10n/exception_text';
 import type { Doctor, Specialization } from '../models/doctor';
 import type { User } from '../models/user';
 import { useMounted, useNavigator } from '../platform/navigator';
@@ -14,26 +15,25 @@ import { useLoadOnce, useSingleFlight } from '../platform/page_hooks';
 import { FIELD_GREY, ICON_GREY, INK } from '../platform/palette';
 import { ACCENT_COLOR, accentButtonSx } from '../platform/theme';
 import { ApiService } from '../services/api_service';
+import { submitQuestionnaire } from '../services/questionnaire_submit';
+import { thrownLoadText } from '../services/reply_load';
+import { priceEditText, questionnaireDecisions, readPrice } from '../utils/profile/doctor_questionnaire';
+import { UserUtils } from '../utils/profile/user_utils';
+import { StorageService } from '../utils/storage/storage_service';
+import { showErrorAlert } from '../widgets/common/error_alert';
+import { ErrorRetry } from '../widgets/common/error_retry';
+import { FormColumn } from '../widgets/common/form_column';
+import { LabelledField } from '../widgets/common/labelled_field';
+import { PageSpinner } from '../widgets/common/page_spinner';
+import { PageTitleBar } from '../widgets/common/page_title_bar';
 import {
   MAX_ATTACHMENT_BYTES,
   MAX_PHOTO_BYTES,
   type PickedAttachment,
   pickAttachments,
-} from '../utils/attachment_picker';
-import { priceEditText, questionnaireDecisions, readPrice } from '../utils/doctor_questionnaire';
-import { exceptionText } from '../utils/exception_text';
-import { submitQuestionnaire } from '../utils/questionnaire_submit';
-import { StorageService } from '../utils/storage_service';
-import { UserUtils } from '../utils/user_utils';
-import { showErrorAlert } from '../widgets/error_alert';
-import { ErrorRetry } from '../widgets/error_retry';
-import { FormColumn } from '../widgets/form_column';
-import { LabelledField } from '../widgets/labelled_field';
-import { PageSpinner } from '../widgets/page_spinner';
-import { PageTitleBar } from '../widgets/page_title_bar';
-import { QuestionnaireDocumentsBox } from '../widgets/questionnaire_documents_box';
-import { QuestionnairePhotoBox } from '../widgets/questionnaire_photo_box';
-import { thrownLoadText } from '../widgets/reply_load';
+} from '../widgets/files/attachment_picker';
+import { QuestionnaireDocumentsBox } from '../widgets/profile/questionnaire_documents_box';
+import { QuestionnairePhotoBox } from '../widgets/profile/questionnaire_photo_box';
 
 export interface DoctorRegistrationScreenProps {
   /** The doctor to update; none for a new application. */

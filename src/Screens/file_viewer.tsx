@@ -11,10 +11,10 @@ import { useNavigator, useRoute } from '../platform/navigator';
 import { useObjectUrl } from '../platform/object_url';
 import { PAGE_TOP_INSET } from '../platform/screen_insets';
 import { ACCENT_COLOR } from '../platform/theme';
-import { FileViewerKind } from '../utils/file_utils';
-import { MAX_ZOOM, MIN_ZOOM } from '../utils/pdf_layout';
+import { FileViewerKind } from '../utils/files/file_utils';
+import { MAX_ZOOM, MIN_ZOOM } from '../utils/files/pdf_layout';
 
-const PdfView = lazy(() => import('../widgets/pdf_view'));
+const PdfView = lazy(() => import('../widgets/files/pdf_view'));
 
 export interface FileViewerScreenProps {
   /** The downloaded file. */

@@ -8,26 +8,26 @@ import { apiUrl, server } from '../../tests/msw';
 import { pageNames, renderPage } from '../../tests/render_page';
 import { outcomeSettled, settle } from '../../tests/settle';
 import { LocaleService } from '../l10n/locale_service';
+import { dayKey } from '../models/date_time';
 import { User } from '../models/user';
 import { ApiService } from '../services/api_service';
-import { dayKey } from '../utils/date_time';
-import { resetRememberedDoctorSort } from '../utils/doctor_sort';
-import { NavigationService } from '../utils/navigation_service';
-import { localDay, nextDay } from '../utils/nearest_slots';
-import { StorageService } from '../utils/storage_service';
+import { NavigationService } from '../services/navigation_service';
+import { resetRememberedDoctorSort } from '../utils/catalogue/doctor_sort';
+import { localDay, nextDay } from '../utils/catalogue/nearest_slots';
+import { StorageService } from '../utils/storage/storage_service';
 import { SpecialistsPage } from './homepage';
 
 // Render counters: a card draws its name key once per render, a strip each time label once per render.
 const drawn = vi.hoisted(() => ({ cards: [] as string[], times: [] as string[] }));
-vi.mock('../utils/doctor_sort', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../utils/doctor_sort')>();
+vi.mock('../utils/catalogue/doctor_sort', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../utils/catalogue/doctor_sort')>();
   return {
     ...real,
     fioKey: (d: Parameters<typeof real.fioKey>[0]) => drawn.cards.push(real.fioKey(d)) && real.fioKey(d),
   };
 });
-vi.mock('../utils/nearest_slots', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../utils/nearest_slots')>();
+vi.mock('../utils/catalogue/nearest_slots', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../utils/catalogue/nearest_slots')>();
   return {
     ...real,
     slotTimeLabel: (slot: Parameters<typeof real.slotTimeLabel>[0]) => {

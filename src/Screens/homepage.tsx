@@ -14,17 +14,22 @@ import { PAGE_TOP_INSET } from '../platform/screen_insets';
 import { ACCENT_COLOR } from '../platform/theme';
 import { HomePageTelmiraScreen, VidProfilePage } from '../routes';
 import { ApiService } from '../services/api_service';
-import { type DoctorSort, initialDoctorSort, rememberDoctorSort, sortDoctors } from '../utils/doctor_sort';
-import { StorageService } from '../utils/storage_service';
-import { UserStatusChecker } from '../utils/user_status_checker';
-import { DoctorCard } from '../widgets/doctor_card';
-import { useDoctorList } from '../widgets/doctor_list';
-import { DoctorSortControl } from '../widgets/doctor_sort_sheet';
-import { ErrorRetry } from '../widgets/error_retry';
-import { SearchField, TwoWaySwitch } from '../widgets/list_controls';
-import { DoctorNearestSlotsBar } from '../widgets/nearest_slots_bar';
-import { NearestSlotsContext, NearestSlotsStore } from '../widgets/nearest_slots_store';
-import { PatientBottomBar } from '../widgets/patient_bottom_bar';
+import { useDoctorList } from '../services/catalogue/doctor_list';
+import { NearestSlotsContext, NearestSlotsStore } from '../services/catalogue/nearest_slots_store';
+import { UserStatusChecker } from '../services/user_status_checker';
+import {
+  type DoctorSort,
+  initialDoctorSort,
+  rememberDoctorSort,
+  sortDoctors,
+} from '../utils/catalogue/doctor_sort';
+import { StorageService } from '../utils/storage/storage_service';
+import { DoctorCard } from '../widgets/catalogue/doctor_card';
+import { DoctorSortControl } from '../widgets/catalogue/doctor_sort_sheet';
+import { SearchField, TwoWaySwitch } from '../widgets/catalogue/list_controls';
+import { DoctorNearestSlotsBar } from '../widgets/catalogue/nearest_slots_bar';
+import { ErrorRetry } from '../widgets/common/error_retry';
+import { PatientBottomBar } from '../widgets/common/patient_bottom_bar';
 
 interface Filters {
   search?: string;

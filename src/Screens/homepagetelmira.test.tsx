@@ -9,7 +9,7 @@ import { LocaleService } from '../l10n/locale_service';
 import { Consultation } from '../models/consultation';
 import { MessengerHost, resetMessenger } from '../platform/messenger';
 import { ApiService } from '../services/api_service';
-import { patientName } from '../widgets/doctor_consultation_card';
+import { patientName } from '../widgets/doctor_mode/doctor_consultation_card';
 import { HomePageTelmiraScreen } from './homepagetelmira';
 
 const page = () => within(document.querySelector('main[data-page="doctor-home"]') as HTMLElement);

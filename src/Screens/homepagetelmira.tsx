@@ -13,6 +13,8 @@ import { PAGE_TOP_INSET } from '../platform/screen_insets';
 import { ACCENT_COLOR } from '../platform/theme';
 import { ConsultationDetailScreen } from '../routes';
 import { ApiService } from '../services/api_service';
+import { scheduleMonthMarkers, useCalendarSelection } from '../services/doctor_mode/calendar_selection';
+import { useReplyLoad } from '../services/reply_load';
 import {
   type DayMarkers,
   isSameLocalDay,
@@ -22,13 +24,14 @@ import {
   paidConsultationDays,
   paidOnDay,
   startOfLocalDay,
-} from '../utils/doctor_days';
-import { scheduleMonthMarkers, useCalendarSelection } from '../widgets/calendar_selection';
-import { DoctorBottomBar } from '../widgets/doctor_bottom_bar';
-import { DoctorConsultationCard, useConsultationFileOpener } from '../widgets/doctor_consultation_card';
-import { ErrorRetry } from '../widgets/error_retry';
-import { MonthCalendar, markedDayRenderer } from '../widgets/month_calendar';
-import { useReplyLoad } from '../widgets/reply_load';
+} from '../utils/doctor_mode/doctor_days';
+import { ErrorRetry } from '../widgets/common/error_retry';
+import { MonthCalendar, markedDayRenderer } from '../widgets/common/month_calendar';
+import { DoctorBottomBar } from '../widgets/doctor_mode/doctor_bottom_bar';
+import {
+  DoctorConsultationCard,
+  useConsultationFileOpener,
+} from '../widgets/doctor_mode/doctor_consultation_card';
 
 const WEEKEND_GREY = '#5A5A5A';
 

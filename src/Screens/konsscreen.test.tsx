@@ -10,8 +10,8 @@ import { requestCallAccess } from '../platform/media_permission';
 import { MessengerHost, resetMessenger } from '../platform/messenger';
 import { ActiveCallService } from '../services/active_call_service';
 import { ApiService } from '../services/api_service';
-import { setFileChooserForTests } from '../utils/attachment_picker';
-import { StorageService } from '../utils/storage_service';
+import { StorageService } from '../utils/storage/storage_service';
+import { setFileChooserForTests } from '../widgets/files/attachment_picker';
 import { ConsultationDetailScreen } from './konsscreen';
 
 vi.mock('../platform/media_permission', () => ({

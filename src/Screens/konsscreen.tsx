@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useState } from 'react';
 import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizations';
+import { exceptionText } from '../l10n/exception_text';
 import {
   CancelConsultationRequest,
   Consultation,
@@ -11,6 +12,7 @@ import {
 } from '../models/consultation';
 import type { Doctor } from '../models/doctor';
 import { DeleteFileRequest, UploadFileRequest } from '../models/file';
+import { type JsonObject, optWholeFromText, textOrEmpty } from '../models/json';
 import type { User } from '../models/user';
 import { showAlert } from '../platform/dialogs';
 import { requestCallPermissions } from '../platform/media_permission';
@@ -20,14 +22,16 @@ import { useLoadOnce } from '../platform/page_hooks';
 import { PAGE_GREY } from '../platform/palette';
 import { OplataPage, VIDEO_CALL_ROUTE, VideoCallScreen } from '../routes';
 import { ApiService } from '../services/api_service';
-import { MAX_ATTACHMENT_BYTES, type PickedAttachment, pickAttachments } from '../utils/attachment_picker';
+import { useQuestionEditor } from '../services/consultation/question_editor';
+import { loadDateLocales } from '../utils/common/date_locale';
+import { roundedPrice } from '../utils/common/display_format';
 import {
   consultationEnd,
   detailPanels,
   doctorCanCancel,
   isConsultationFinished,
   nextJoinChangeMs,
-} from '../utils/consultation_detail_rules';
+} from '../utils/consultation/consultation_detail_rules';
 import {
   consultationDateText,
   doctorDisplayName,
@@ -40,15 +44,18 @@ import {
   patientCity,
   patientDisplayName,
   patientGender,
-} from '../utils/consultation_parties';
-import { loadDateLocales } from '../utils/date_locale';
-import { roundedPrice } from '../utils/display_format';
-import { exceptionText } from '../utils/exception_text';
-import { platformFileToMultipart } from '../utils/file_picker_multipart';
-import { consultationFileDisplayName, maskFileName, resolveProtectedFileUrl } from '../utils/file_utils';
-import { type JsonObject, optWholeFromText, textOrEmpty } from '../utils/json';
-import { StorageService } from '../utils/storage_service';
-import { showConfirmDialog } from '../widgets/confirm_dialog';
+} from '../utils/consultation/consultation_parties';
+import { platformFileToMultipart } from '../utils/files/file_picker_multipart';
+import {
+  consultationFileDisplayName,
+  maskFileName,
+  resolveProtectedFileUrl,
+} from '../utils/files/file_utils';
+import { StorageService } from '../utils/storage/storage_service';
+import { showConfirmDialog } from '../widgets/common/confirm_dialog';
+import { ErrorRetry } from '../widgets/common/error_retry';
+import { PageSpinner } from '../widgets/common/page_spinner';
+import { PageTitleBar } from '../widgets/common/page_title_bar';
 import {
   ActionPanel,
   DateCard,
@@ -56,16 +63,17 @@ import {
   PatientCard,
   PaymentPanel,
   QuestionCard,
-} from '../widgets/consultation_detail_widgets';
+} from '../widgets/consultation/consultation_detail_widgets';
 import {
   ConsultationPatientFileRow,
   ConsultationPatientFilesControls,
-} from '../widgets/consultation_patient_files_widgets';
-import { ErrorRetry } from '../widgets/error_retry';
-import { useFileOpener } from '../widgets/file_open_sheet';
-import { PageSpinner } from '../widgets/page_spinner';
-import { PageTitleBar } from '../widgets/page_title_bar';
-import { useQuestionEditor } from '../widgets/question_editor';
+} from '../widgets/consultation/consultation_patient_files_widgets';
+import {
+  MAX_ATTACHMENT_BYTES,
+  type PickedAttachment,
+  pickAttachments,
+} from '../widgets/files/attachment_picker';
+import { useFileOpener } from '../widgets/files/file_open_sheet';
 
 const DOCUMENT_EXTENSIONS = ['jpg', 'jpeg', 'png', 'gif', 'webp', 'pdf'];
 /** setTimeout holds at most this many milliseconds. */

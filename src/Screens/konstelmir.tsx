@@ -2,12 +2,14 @@
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizations';
+import { exceptionMessage } from '../l10n/exception_text';
 import type { Consultation } from '../models/consultation';
 import { useMounted, useNavigator } from '../platform/navigator';
 import { useLoadOnce } from '../platform/page_hooks';
 import { PAGE_GREY } from '../platform/palette';
 import { ConsultationDetailScreen } from '../routes';
 import { ApiService } from '../services/api_service';
+import { dateLocale, dateLocaleCode, loadDateLocales } from '../utils/common/date_locale';
 import {
   completedPatientAge,
   completedPatientName,
@@ -16,15 +18,16 @@ import {
   groupByMonth,
   isCardEnabled,
   monthHeading,
-} from '../utils/completed_consultations';
-import { dateLocale, dateLocaleCode, loadDateLocales } from '../utils/date_locale';
-import { exceptionMessage } from '../utils/exception_text';
-import { DoctorConsultationCard, useConsultationFileOpener } from '../widgets/doctor_consultation_card';
-import { ErrorRetry } from '../widgets/error_retry';
-import { PageSpinner } from '../widgets/page_spinner';
-import { PageTitleBar } from '../widgets/page_title_bar';
-import { PullToRefresh } from '../widgets/pull_to_refresh';
-import { VirtualRows } from '../widgets/virtual_rows';
+} from '../utils/consultation/completed_consultations';
+import { ErrorRetry } from '../widgets/common/error_retry';
+import { PageSpinner } from '../widgets/common/page_spinner';
+import { PageTitleBar } from '../widgets/common/page_title_bar';
+import { PullToRefresh } from '../widgets/common/pull_to_refresh';
+import { VirtualRows } from '../widgets/common/virtual_rows';
+import {
+  DoctorConsultationCard,
+  useConsultationFileOpener,
+} from '../widgets/doctor_mode/doctor_consultation_card';
 
 /** First guesses, before the rows are measured. */
 const CARD_HEIGHT = 170;

@@ -2,8 +2,8 @@
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { useNavigator, useRoute } from '../platform/navigator';
 import { PAGE_GREY } from '../platform/palette';
-import { PageTitleBar } from '../widgets/page_title_bar';
-import { PatientConsultationList } from '../widgets/patient_consultation_list';
+import { PageTitleBar } from '../widgets/common/page_title_bar';
+import { PatientConsultationList } from '../widgets/consultation/patient_consultation_list';
 
 /** The patient's whole consultation history, whatever the status. */
 export function ConsultationPage() {

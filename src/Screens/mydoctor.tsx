@@ -3,19 +3,19 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizations';
+import { exceptionMessage } from '../l10n/exception_text';
+import { log } from '../platform/log';
 import { useMounted, useNavigator, useRoute } from '../platform/navigator';
 import { useLoadOnce } from '../platform/page_hooks';
 import { VidProfilePage } from '../routes';
 import { ApiService } from '../services/api_service';
-import { exceptionMessage } from '../utils/exception_text';
-import { log } from '../utils/log';
-import { DoctorCard } from '../widgets/doctor_card';
-import { useDoctorList } from '../widgets/doctor_list';
-import { ErrorRetry } from '../widgets/error_retry';
-import { SearchField, TwoWaySwitch } from '../widgets/list_controls';
-import { PageSpinner } from '../widgets/page_spinner';
-import { PageTitleBar } from '../widgets/page_title_bar';
-import { thrownLoadText } from '../widgets/reply_load';
+import { useDoctorList } from '../services/catalogue/doctor_list';
+import { thrownLoadText } from '../services/reply_load';
+import { DoctorCard } from '../widgets/catalogue/doctor_card';
+import { SearchField, TwoWaySwitch } from '../widgets/catalogue/list_controls';
+import { ErrorRetry } from '../widgets/common/error_retry';
+import { PageSpinner } from '../widgets/common/page_spinner';
+import { PageTitleBar } from '../widgets/common/page_title_bar';
 
 /** The patient's own doctors and, on the second tab, the favourite ones. */
 export function DoctorsPage() {

@@ -5,17 +5,17 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useState } from 'react';
 import notificationIconUrl from '../assets/images/uved.png';
 import { useAppLocalizations } from '../l10n/app_localizations';
+import { exceptionDetail, exceptionText } from '../l10n/exception_text';
 import { type Notification, NotificationMarkAsReadRequest } from '../models/notification';
+import { log } from '../platform/log';
 import { useMounted, useNavigator } from '../platform/navigator';
 import { useLoadOnce } from '../platform/page_hooks';
 import { PAGE_GREY } from '../platform/palette';
 import { ACCENT_COLOR } from '../platform/theme';
 import { ApiService } from '../services/api_service';
-import { exceptionDetail, exceptionText } from '../utils/exception_text';
-import { log } from '../utils/log';
-import { ErrorRetry } from '../widgets/error_retry';
-import { PageSpinner } from '../widgets/page_spinner';
-import { PageTitleBar } from '../widgets/page_title_bar';
+import { ErrorRetry } from '../widgets/common/error_retry';
+import { PageSpinner } from '../widgets/common/page_spinner';
+import { PageTitleBar } from '../widgets/common/page_title_bar';
 
 /** Day.month.year without leading zeros, from the local calendar fields. */
 export function formatNotificationDate(date: Date): string {

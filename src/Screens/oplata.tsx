@@ -8,6 +8,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizations';
+import { exceptionText } from '../l10n/exception_text';
 import type { Card } from '../models/card';
 import { CreatePaymentRequest } from '../models/payment';
 import { showMessage } from '../platform/messenger';
@@ -17,13 +18,12 @@ import { CAPTION_GREY, DARK_GREY, NEAR_BLACK, PAGE_GREY, PALE_GREY, ROW_GREY } f
 import { ACCENT_COLOR, accentButtonSx } from '../platform/theme';
 import { AddCardPage, ConsultationDetailScreen, PaymentWebViewScreen } from '../routes';
 import { ApiService } from '../services/api_service';
-import { paymentAmount } from '../utils/booking';
-import { exceptionText } from '../utils/exception_text';
-import { backendProtocol, openablePaymentAddress } from '../utils/payment_address';
-import { ErrorRetry } from '../widgets/error_retry';
-import { PageSpinner } from '../widgets/page_spinner';
-import { PageTitleBar } from '../widgets/page_title_bar';
-import { useReplyLoad } from '../widgets/reply_load';
+import { useReplyLoad } from '../services/reply_load';
+import { paymentAmount } from '../utils/booking/booking';
+import { backendProtocol, openablePaymentAddress } from '../utils/booking/payment_address';
+import { ErrorRetry } from '../widgets/common/error_retry';
+import { PageSpinner } from '../widgets/common/page_spinner';
+import { PageTitleBar } from '../widgets/common/page_title_bar';
 
 export interface OplataPageProps {
   consultationId: number;

@@ -27,7 +27,7 @@ import {
   ZapisScreen,
 } from '../routes';
 import { ApiService } from '../services/api_service';
-import { StorageService } from '../utils/storage_service';
+import { StorageService } from '../utils/storage/storage_service';
 
 const PAGES: [string, () => ReactNode][] = [
   ['booking', () => <BronPage doctorId={3} scheduleId="1" date={new Date(2024, 4, 1)} />],

@@ -13,8 +13,8 @@ import { showMessage } from '../platform/messenger';
 import { useMounted, useNavigator } from '../platform/navigator';
 import { CAPTION_GREY, PAGE_GREY } from '../platform/palette';
 import { ACCENT_COLOR } from '../platform/theme';
-import { backendProtocol, openablePaymentAddress } from '../utils/payment_address';
-import { PageTitleBar } from '../widgets/page_title_bar';
+import { backendProtocol, openablePaymentAddress } from '../utils/booking/payment_address';
+import { PageTitleBar } from '../widgets/common/page_title_bar';
 
 // The provider's page runs in a sandboxed frame: scripts, forms and its own popups, never the top
 // window. Its address is not logged anywhere.

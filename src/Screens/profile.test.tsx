@@ -8,9 +8,9 @@ import { outcomeSettled, settle } from '../../tests/settle';
 import { LocaleService } from '../l10n/locale_service';
 import { User, type UserFields } from '../models/user';
 import { ApiService } from '../services/api_service';
-import { NavigationService } from '../utils/navigation_service';
-import { StorageService } from '../utils/storage_service';
-import { UserStatusChecker } from '../utils/user_status_checker';
+import { NavigationService } from '../services/navigation_service';
+import { UserStatusChecker } from '../services/user_status_checker';
+import { StorageService } from '../utils/storage/storage_service';
 import { AccountDeletedScreen } from './account_deleted';
 import { ProfilePage } from './profile';
 

@@ -9,9 +9,10 @@ import consultationsUrl from '../assets/images/kons.png';
 import deleteUrl from '../assets/images/musor.png';
 import myDoctorsUrl from '../assets/images/mvr.png';
 import { useAppLocalizations } from '../l10n/app_localizations';
-import { LanguageSwitcher } from '../l10n/l10n_extensions';
+import { exceptionDetail, exceptionText } from '../l10n/exception_text';
 import { LocaleService } from '../l10n/locale_service';
 import type { User } from '../models/user';
+import { log } from '../platform/log';
 import { useMounted, useNavigator } from '../platform/navigator';
 import { noRoute } from '../platform/navigator_types';
 import { useLoadOnce } from '../platform/page_hooks';
@@ -26,17 +27,16 @@ import {
 } from '../routes';
 import { ApiService } from '../services/api_service';
 import { Session } from '../services/session';
-import { exceptionDetail, exceptionText } from '../utils/exception_text';
-import { log } from '../utils/log';
-import { formatRussianPhoneForDisplay } from '../utils/phone_format';
-import { StorageService } from '../utils/storage_service';
-import { UserStatusChecker } from '../utils/user_status_checker';
-import { UserUtils } from '../utils/user_utils';
-import { showConfirmDialog } from '../widgets/confirm_dialog';
-import { showErrorAlert } from '../widgets/error_alert';
-import { MenuCard, type MenuEntry } from '../widgets/menu_card';
-import { PatientBottomBar } from '../widgets/patient_bottom_bar';
-import { ProfileFrame, SignOutCard, supportAndNotificationEntries } from '../widgets/profile_frame';
+import { UserStatusChecker } from '../services/user_status_checker';
+import { formatRussianPhoneForDisplay } from '../utils/common/phone_format';
+import { UserUtils } from '../utils/profile/user_utils';
+import { StorageService } from '../utils/storage/storage_service';
+import { showConfirmDialog } from '../widgets/common/confirm_dialog';
+import { showErrorAlert } from '../widgets/common/error_alert';
+import { MenuCard, type MenuEntry } from '../widgets/common/menu_card';
+import { PatientBottomBar } from '../widgets/common/patient_bottom_bar';
+import { LanguageSwitcher } from '../widgets/profile/language_switcher';
+import { ProfileFrame, SignOutCard, supportAndNotificationEntries } from '../widgets/profile/profile_frame';
 
 /** The patient's profile tab: details, language, the account menu and the account actions. */
 export function ProfilePage() {

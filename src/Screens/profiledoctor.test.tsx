@@ -8,8 +8,8 @@ import { pageNames, renderPage } from '../../tests/render_page';
 import { LocaleService } from '../l10n/locale_service';
 import { User } from '../models/user';
 import { ApiService } from '../services/api_service';
-import { NavigationService } from '../utils/navigation_service';
-import { StorageService } from '../utils/storage_service';
+import { NavigationService } from '../services/navigation_service';
+import { StorageService } from '../utils/storage/storage_service';
 import { ProfileDocPage } from './profiledoctor';
 
 const DOCTOR_USER = {

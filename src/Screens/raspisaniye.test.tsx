@@ -9,7 +9,7 @@ import { LocaleService } from '../l10n/locale_service';
 import { User } from '../models/user';
 import { MessengerHost, resetMessenger } from '../platform/messenger';
 import { ApiService } from '../services/api_service';
-import { StorageService } from '../utils/storage_service';
+import { StorageService } from '../utils/storage/storage_service';
 import { RaspisaniyeTelmiraScreen } from './raspisaniye';
 
 const TODAY = new Date(2025, 2, 5, 10, 30);

@@ -5,9 +5,12 @@ import Typography from '@mui/material/Typography';
 import { format } from 'date-fns';
 import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizations';
+import { exceptionMessage } from '../l10n/exception_text';
 import { useDateLocale } from '../l10n/use_date_locale';
 import { ApiResponse } from '../models/api_response';
 import { BookConsultationRequest } from '../models/consultation';
+import { dayKey } from '../models/date_time';
+import { parseWhole } from '../models/json';
 import type { ScheduleSlot } from '../models/schedule_slot';
 import { showDialog } from '../platform/dialogs';
 import { showMessage } from '../platform/messenger';
@@ -18,17 +21,16 @@ import { PAGE_TOP_INSET } from '../platform/screen_insets';
 import { ACCENT_COLOR } from '../platform/theme';
 import { ConsultationDetailScreen } from '../routes';
 import { ApiService } from '../services/api_service';
-import { dayKey } from '../utils/date_time';
-import { formatShortDate } from '../utils/display_format';
+import { scheduleMonthMarkers, useCalendarSelection } from '../services/doctor_mode/calendar_selection';
+import { useReplyLoad } from '../services/reply_load';
+import { formatShortDate } from '../utils/common/display_format';
 import {
   type DayMarkers,
   isSameLocalDay,
   isSlotStartInPast,
   NO_MARKERS,
   sortByStart,
-} from '../utils/doctor_days';
-import { exceptionMessage } from '../utils/exception_text';
-import { parseWhole } from '../utils/json';
+} from '../utils/doctor_mode/doctor_days';
 import {
   bookingTimeText,
   END_TIMES,
@@ -37,16 +39,14 @@ import {
   SLOT_MINUTES,
   type SlotFormValues,
   START_TIMES,
-} from '../utils/slot_form';
-import { StorageService } from '../utils/storage_service';
-import { scheduleMonthMarkers, useCalendarSelection } from '../widgets/calendar_selection';
-import { showConfirmDialog } from '../widgets/confirm_dialog';
-import { DoctorBottomBar } from '../widgets/doctor_bottom_bar';
-import { ErrorRetry } from '../widgets/error_retry';
-import { MonthCalendar, markedDayRenderer } from '../widgets/month_calendar';
-import { useReplyLoad } from '../widgets/reply_load';
-import { ScheduleSlotRow } from '../widgets/schedule_slot_row';
-import { SlotFormDialog } from '../widgets/slot_form_dialog';
+} from '../utils/doctor_mode/slot_form';
+import { StorageService } from '../utils/storage/storage_service';
+import { showConfirmDialog } from '../widgets/common/confirm_dialog';
+import { ErrorRetry } from '../widgets/common/error_retry';
+import { MonthCalendar, markedDayRenderer } from '../widgets/common/month_calendar';
+import { DoctorBottomBar } from '../widgets/doctor_mode/doctor_bottom_bar';
+import { ScheduleSlotRow } from '../widgets/doctor_mode/schedule_slot_row';
+import { SlotFormDialog } from '../widgets/doctor_mode/slot_form_dialog';
 
 const ACTION_GREY = MUTED_GREY;
 const DELETE_GREY = '#6E6E6E';

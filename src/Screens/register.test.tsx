@@ -7,7 +7,7 @@ import { apiUrl, server } from '../../tests/msw';
 import { renderPage } from '../../tests/render_page';
 import { settle } from '../../tests/settle';
 import { LocaleService } from '../l10n/locale_service';
-import { NavigationService } from '../utils/navigation_service';
+import { NavigationService } from '../services/navigation_service';
 import { RegisterScreen } from './register';
 
 function start(withAnimation = false) {

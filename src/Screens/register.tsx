@@ -7,18 +7,18 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import logoUrl from '../assets/images/logo.png';
 import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizations';
+import { exceptionText } from '../l10n/exception_text';
+import { isObject } from '../models/json';
 import { PhoneRequest } from '../models/user';
+import { devLog, log } from '../platform/log';
 import { useMounted, useNavigator } from '../platform/navigator';
 import { ACCENT_COLOR, accentButtonSx } from '../platform/theme';
 import { CodeInputScreen } from '../routes';
 import { loadApiService } from '../services/api_loader';
-import { readCodeTime } from '../utils/code_time';
-import { exceptionText } from '../utils/exception_text';
-import { isObject } from '../utils/json';
-import { devLog, log } from '../utils/log';
-import { maskPhoneDigits } from '../utils/phone_format';
-import { showErrorAlert } from '../widgets/error_alert';
-import { PhoneField } from '../widgets/phone_field';
+import { maskPhoneDigits } from '../utils/common/phone_format';
+import { readCodeTime } from '../utils/sign_in/code_time';
+import { showErrorAlert } from '../widgets/common/error_alert';
+import { PhoneField } from '../widgets/sign_in/phone_field';
 
 export interface RegisterScreenProps {
   /** Fades the content below the logo in; only the splash asks for it. */

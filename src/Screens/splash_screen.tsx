@@ -3,10 +3,10 @@ import MedicalServicesIcon from '@mui/icons-material/MedicalServices';
 import { createElement, isValidElement, type ReactNode, useEffect, useRef, useState } from 'react';
 import logoUrl from '../assets/images/logo.png';
 import { preloadPage } from '../platform/lazy_page';
+import { log } from '../platform/log';
 import { useMounted, useNavigator } from '../platform/navigator';
 import { ACCENT_COLOR } from '../platform/theme';
 import { RegisterScreen } from '../routes';
-import { log } from '../utils/log';
 
 export interface SplashScreenProps {
   /** Yields the first real page. */

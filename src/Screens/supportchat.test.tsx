@@ -9,13 +9,13 @@ import { Chat } from '../models/chat';
 import { User } from '../models/user';
 import * as messenger from '../platform/messenger';
 import { ApiService } from '../services/api_service';
-import { StorageService } from '../utils/storage_service';
+import { StorageService } from '../utils/storage/storage_service';
 import { ChatScreen } from './supportchat';
 
 // Each bubble writes its time once as it is drawn: the count of its calls counts drawn bubbles.
 const bubblesDrawn = vi.hoisted(() => ({ count: 0 }));
-vi.mock('../utils/display_format', async (importOriginal) => {
-  const formats = await importOriginal<typeof import('../utils/display_format')>();
+vi.mock('../utils/common/display_format', async (importOriginal) => {
+  const formats = await importOriginal<typeof import('../utils/common/display_format')>();
   return {
     ...formats,
     formatClockTime: (date: Date) => {

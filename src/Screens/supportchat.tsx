@@ -15,14 +15,14 @@ import { useMounted, useNavigator } from '../platform/navigator';
 import { useLoadOnce, usePolling } from '../platform/page_hooks';
 import { useStore } from '../platform/store';
 import { ACCENT_COLOR } from '../platform/theme';
-import { resolveProtectedFileUrl } from '../utils/file_utils';
-import { CHECK_INTERVAL_STEPS, SupportChat } from '../utils/support_chat_state';
-import { attachmentName, ChatEntry } from '../widgets/chat_messages';
-import { ErrorRetry } from '../widgets/error_retry';
-import { useFileOpener } from '../widgets/file_open_sheet';
-import { PageSpinner } from '../widgets/page_spinner';
-import { PageTitleBar } from '../widgets/page_title_bar';
-import { VIRTUAL_SCROLLER } from '../widgets/virtual_rows';
+import { resolveProtectedFileUrl } from '../utils/files/file_utils';
+import { attachmentName, ChatEntry } from '../widgets/chat/chat_messages';
+import { CHECK_INTERVAL_STEPS, SupportChat } from '../widgets/chat/support_chat_state';
+import { ErrorRetry } from '../widgets/common/error_retry';
+import { PageSpinner } from '../widgets/common/page_spinner';
+import { PageTitleBar } from '../widgets/common/page_title_bar';
+import { VIRTUAL_SCROLLER } from '../widgets/common/virtual_rows';
+import { useFileOpener } from '../widgets/files/file_open_sheet';
 
 const afterFrame = (run: () => void) => requestAnimationFrame(() => run());
 

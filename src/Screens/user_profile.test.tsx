@@ -8,9 +8,9 @@ import { outcomeSettled } from '../../tests/settle';
 import { LocaleService } from '../l10n/locale_service';
 import { User, type UserFields } from '../models/user';
 import { ApiService } from '../services/api_service';
-import { birthDateFromText } from '../utils/birth_date';
-import { NavigationService } from '../utils/navigation_service';
-import { StorageService } from '../utils/storage_service';
+import { NavigationService } from '../services/navigation_service';
+import { birthDateFromText } from '../utils/profile/birth_date';
+import { StorageService } from '../utils/storage/storage_service';
 import { UserProfileScreen } from './user_profile';
 
 const nav = () => NavigationService.navigatorKey.current!;

@@ -8,8 +8,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { type CSSProperties, type MouseEvent, useCallback, useEffect, useRef, useState } from 'react';
 import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizations';
+import { exceptionText } from '../l10n/exception_text';
 import { type AppFile, UploadFileRequest } from '../models/file';
 import { showAlert, showModalBottomSheet } from '../platform/dialogs';
+import { log } from '../platform/log';
 import { requestCallAccess } from '../platform/media_permission';
 import { showMessage } from '../platform/messenger';
 import { useMounted, useNavigator } from '../platform/navigator';
@@ -20,15 +22,12 @@ import { ACCENT_COLOR } from '../platform/theme';
 import { ConsultationDetailScreen, RaspisaniyeTelmiraScreen } from '../routes';
 import { ActiveCallService } from '../services/active_call_service';
 import { ApiService } from '../services/api_service';
-import { MAX_ATTACHMENT_BYTES, pickAttachments } from '../utils/attachment_picker';
-import { bookingPatientName } from '../utils/call_banner_text';
-import { exceptionText } from '../utils/exception_text';
-import { platformFileToMultipart } from '../utils/file_picker_multipart';
-import { resolveProtectedFileUrl } from '../utils/file_utils';
-import { log } from '../utils/log';
-import { StorageService } from '../utils/storage_service';
-import { CALL_GREY, CALL_RED, CallControlButton } from '../widgets/call_controls';
-import { CallFilesSheet, callFileName } from '../widgets/call_files_sheet';
+import { bookingPatientName } from '../utils/call/call_banner_text';
+import { platformFileToMultipart } from '../utils/files/file_picker_multipart';
+import { resolveProtectedFileUrl } from '../utils/files/file_utils';
+import { StorageService } from '../utils/storage/storage_service';
+import { CALL_GREY, CALL_RED, CallControlButton } from '../widgets/call/call_controls';
+import { CallFilesSheet, callFileName } from '../widgets/call/call_files_sheet';
 import {
   LinkIcon,
   MicIcon,
@@ -37,9 +36,10 @@ import {
   VideocamOffIcon,
   VolumeOffIcon,
   VolumeUpIcon,
-} from '../widgets/call_icons';
-import { CallPermissionCard } from '../widgets/call_permission_card';
-import { showFileOpenDialog } from '../widgets/file_open_sheet';
+} from '../widgets/call/call_icons';
+import { CallPermissionCard } from '../widgets/call/call_permission_card';
+import { MAX_ATTACHMENT_BYTES, pickAttachments } from '../widgets/files/attachment_picker';
+import { showFileOpenDialog } from '../widgets/files/file_open_sheet';
 
 export interface VideoCallScreenProps {
   consultationId: number;

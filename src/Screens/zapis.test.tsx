@@ -6,7 +6,7 @@ import { pageNames, renderPage } from '../../tests/render_page';
 import { settle } from '../../tests/settle';
 import { LocaleService } from '../l10n/locale_service';
 import { MessengerHost, resetMessenger } from '../platform/messenger';
-import { PULL_THRESHOLD } from '../widgets/pull_to_refresh';
+import { PULL_THRESHOLD } from '../widgets/common/pull_to_refresh';
 import { ConsultationPage } from './konsult';
 import { ZapisScreen } from './zapis';
 

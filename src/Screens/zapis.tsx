@@ -3,8 +3,8 @@ import Typography from '@mui/material/Typography';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { PAGE_GREY } from '../platform/palette';
 import { PAGE_TOP_INSET } from '../platform/screen_insets';
-import { PatientBottomBar } from '../widgets/patient_bottom_bar';
-import { PatientConsultationList } from '../widgets/patient_consultation_list';
+import { PatientBottomBar } from '../widgets/common/patient_bottom_bar';
+import { PatientConsultationList } from '../widgets/consultation/patient_consultation_list';
 
 /** The patient's coming appointments: everything neither cancelled nor completed. */
 export function ZapisScreen() {

@@ -1,6 +1,6 @@
 // English texts. The keys here define the texts every language must have.
 
-import { yearsText } from '../utils/years_text';
+import { yearsText } from '../utils/common/years_text';
 import { bookingTextsEn } from './booking_texts_en';
 import { callTextsEn } from './call_texts_en';
 import { chatTextsEn } from './chat_texts_en';

@@ -1,4 +1,4 @@
-import { yearsText } from '../utils/years_text';
+import { yearsText } from '../utils/common/years_text';
 import type { AppLocalizations } from './app_localizations';
 import { bookingTextsRu } from './booking_texts_ru';
 import { callTextsRu } from './call_texts_ru';

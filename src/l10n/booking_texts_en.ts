@@ -1,6 +1,6 @@
 // English texts of booking a slot and paying for it.
 
-import { yearsText } from '../utils/years_text';
+import { yearsText } from '../utils/common/years_text';
 
 export const bookingTextsEn = {
   booking: {

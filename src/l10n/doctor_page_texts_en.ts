@@ -1,6 +1,6 @@
 // English texts of the doctor page and the review form.
 
-import { yearsText } from '../utils/years_text';
+import { yearsText } from '../utils/common/years_text';
 
 export const doctorPageTextsEn = {
   doctorPage: {

@@ -1,4 +1,4 @@
-import { yearsText } from '../utils/years_text';
+import { yearsText } from '../utils/common/years_text';
 import type { AppLocalizations } from './app_localizations';
 
 // Russian texts of the doctor page and the review form; the type makes every English key required here too.

@@ -1,4 +1,4 @@
-import { yearsText } from '../utils/years_text';
+import { yearsText } from '../utils/common/years_text';
 // English texts of the doctor workspace (doctor home, schedule, its editing and booking).
 
 export const doctorTextsEn = {

@@ -3,8 +3,8 @@ import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { apiUrl, server } from '../../tests/msw';
 import { ApiService } from '../services/api_service';
+import { LanguageSwitcher } from '../widgets/profile/language_switcher';
 import { lookupAppLocalizations } from './app_localizations';
-import { LanguageSwitcher } from './l10n_extensions';
 import { LocaleService } from './locale_service';
 
 beforeEach(async () => {

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiUrl, server } from '../../tests/msw';
 import { User } from '../models/user';
 import { ApiService } from '../services/api_service';
-import { StorageService } from '../utils/storage_service';
+import { StorageService } from '../utils/storage/storage_service';
 import { LocaleService } from './locale_service';
 
 const locale = LocaleService.instance;

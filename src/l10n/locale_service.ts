@@ -1,7 +1,7 @@
 import type { ApiResponse } from '../models/api_response';
 import type { UpdateUserRequest, User } from '../models/user';
 import { createStore } from '../platform/store';
-import { APP_LANGUAGE, StorageService } from '../utils/storage_service';
+import { APP_LANGUAGE, StorageService } from '../utils/storage/storage_service';
 import { loadTexts, type TextsLanguage } from './texts_loader';
 
 export type AppLanguage = 'en-gb' | 'ru-ru';

@@ -1,6 +1,6 @@
 import type { Locale } from 'date-fns';
 import { useEffect, useState } from 'react';
-import { dateLocale, dateLocaleCode, loadDateLocales } from '../utils/date_locale';
+import { dateLocale, dateLocaleCode, loadDateLocales } from '../utils/common/date_locale';
 import { useAppLocalizations } from './app_localizations';
 
 /** The app language's date data for a page: undefined until it has loaded, then the page renders again. */

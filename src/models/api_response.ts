@@ -7,7 +7,7 @@ import {
   optText,
   optWholeStrict,
   textOrEmpty,
-} from '../utils/json';
+} from './json';
 
 /** Paging facts of a list reply. */
 export class Pagination {

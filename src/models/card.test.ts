@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { decodeJson, type JsonObject } from '../utils/json';
 import { AddCardRequest, Card } from './card';
+import { decodeJson, type JsonObject } from './json';
 
 const read = (json: string) => Card.fromJson(decodeJson(json) as JsonObject);
 const NOW = new Date(2025, 2, 5, 12, 30);

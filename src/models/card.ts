@@ -1,4 +1,4 @@
-import { formatDateTime, parseDateTime } from '../utils/date_time';
+import { formatDateTime, parseDateTime } from './date_time';
 import {
   isWhole,
   type JsonObject,
@@ -8,7 +8,7 @@ import {
   ReadError,
   textForm,
   textOrEmpty,
-} from '../utils/json';
+} from './json';
 
 export interface CardFields {
   cardId: number;

@@ -1,4 +1,5 @@
-import { formatDateTime, parseDateTime } from '../utils/date_time';
+import { formatDateTime, parseDateTime } from './date_time';
+import { AppFile } from './file';
 import {
   dateTimeOrNow,
   isObject,
@@ -14,8 +15,7 @@ import {
   textForm,
   textOrEmpty,
   wholeNumber,
-} from '../utils/json';
-import { AppFile } from './file';
+} from './json';
 
 /** A chat's dates: the backend writes "0000-00-00…", an empty text or "null" for none. */
 function chatDate(v: unknown): Date {

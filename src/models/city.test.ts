@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, type JsonObject } from '../utils/json';
 import { City } from './city';
+import { decodeJson, type JsonObject } from './json';
 
 const read = (json: string) => City.fromJson(decodeJson(json) as JsonObject);
 

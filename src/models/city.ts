@@ -1,4 +1,4 @@
-import { type JsonObject, reqText, wholeFromText } from '../utils/json';
+import { type JsonObject, reqText, wholeFromText } from './json';
 
 export interface CityFields {
   cityId: number;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, type JsonObject } from '../utils/json';
 import { Clinic } from './clinic';
+import { decodeJson, type JsonObject } from './json';
 
 const read = (json: string) => Clinic.fromJson(decodeJson(json) as JsonObject);
 

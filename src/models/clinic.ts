@@ -7,7 +7,7 @@ import {
   realFromText,
   reqText,
   wholeFromText,
-} from '../utils/json';
+} from './json';
 
 export interface ClinicFields {
   clinicId: number;

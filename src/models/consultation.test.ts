@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { decodeJson, encodeJson, type JsonObject } from '../utils/json';
 import {
   BookConsultationRequest,
   CallStateResponse,
@@ -10,6 +9,7 @@ import {
   StartConsultationRequest,
   WebRtcIceConfig,
 } from './consultation';
+import { decodeJson, encodeJson, type JsonObject } from './json';
 
 const NOW = new Date(2025, 5, 10, 12, 0, 0);
 const map = (json: string) => decodeJson(json) as JsonObject;

@@ -1,4 +1,4 @@
-import { formatDateTime } from '../utils/date_time';
+import { formatDateTime } from './date_time';
 import {
   asStatus,
   dateTimeOrNow,
@@ -18,7 +18,7 @@ import {
   real,
   textForm,
   wholeNumber,
-} from '../utils/json';
+} from './json';
 
 /** Consultation status codes; other values are kept as they come. */
 export const ConsultationStatus = {

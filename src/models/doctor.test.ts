@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { decodeJson, encodeJson, type JsonObject } from '../utils/json';
 import { Doctor, Specialization } from './doctor';
+import { decodeJson, encodeJson, type JsonObject } from './json';
 
 const read = (json: string) => Doctor.fromJson(decodeJson(json) as JsonObject);
 

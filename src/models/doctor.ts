@@ -1,3 +1,5 @@
+import { log } from '../platform/log';
+import { Clinic } from './clinic';
 import {
   decodedFreeText,
   isObject,
@@ -15,9 +17,7 @@ import {
   realFromText,
   reqText,
   wholeFromText,
-} from '../utils/json';
-import { log } from '../utils/log';
-import { Clinic } from './clinic';
+} from './json';
 import { ScheduleSlot } from './schedule_slot';
 
 export interface DoctorFields {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { dayKey } from '../utils/date_time';
-import { decodeJson, type JsonObject } from '../utils/json';
+import { dayKey } from './date_time';
 import { DoctorSchedulesPeriod, parseApiScheduleDateKey } from './doctor_schedules_period';
+import { decodeJson, type JsonObject } from './json';
 
 const read = (json: string) => DoctorSchedulesPeriod.fromJson(decodeJson(json) as JsonObject);
 

@@ -1,4 +1,4 @@
-import { type JsonObject, listOf, parseWhole, textOrEmpty } from '../utils/json';
+import { type JsonObject, listOf, parseWhole, textOrEmpty } from './json';
 import { ScheduleSlot } from './schedule_slot';
 
 /** One day of a doctor's schedule period. */

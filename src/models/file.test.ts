@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { decodeJson, encodeJson, type JsonObject } from '../utils/json';
 import { AppFile, DeleteFileRequest, FileUploadResponse, UploadFileRequest } from './file';
+import { decodeJson, encodeJson, type JsonObject } from './json';
 
 const NOW = new Date(2025, 5, 10, 12, 0, 0);
 const map = (json: string) => decodeJson(json) as JsonObject;

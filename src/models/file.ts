@@ -1,4 +1,4 @@
-import { formatDateTime, parseDateTime } from '../utils/date_time';
+import { formatDateTime, parseDateTime } from './date_time';
 import {
   isWhole,
   type JsonObject,
@@ -8,7 +8,7 @@ import {
   textForm,
   textOrEmpty,
   wholeFromText,
-} from '../utils/json';
+} from './json';
 
 // File readers take a number through its text form: the real 7.0 is not a whole number here.
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { decodeJson, encodeJson, type JsonObject } from '../utils/json';
+import { decodeJson, encodeJson, type JsonObject } from './json';
 import { Notification, NotificationMarkAsReadRequest } from './notification';
 
 const NOW = new Date(2025, 5, 10, 12, 0, 0);

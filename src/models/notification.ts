@@ -1,4 +1,4 @@
-import { formatDateTime, parseDateTime } from '../utils/date_time';
+import { formatDateTime, parseDateTime } from './date_time';
 import {
   isNumberOne,
   type JsonObject,
@@ -8,7 +8,7 @@ import {
   reqText,
   textForm,
   wholeFromText,
-} from '../utils/json';
+} from './json';
 
 /** Absent is now; anything but a readable date-time text fails the read. */
 function strictDate(v: unknown): Date {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, encodeJson, type JsonObject } from '../utils/json';
+import { decodeJson, encodeJson, type JsonObject } from './json';
 import { CreatePaymentRequest, CreatePaymentResponse } from './payment';
 
 describe('CreatePaymentRequest', () => {

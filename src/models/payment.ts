@@ -1,4 +1,4 @@
-import { type JsonObject, present, real, textForm } from '../utils/json';
+import { type JsonObject, present, real, textForm } from './json';
 
 export class CreatePaymentRequest {
   constructor(

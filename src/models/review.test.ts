@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { decodeJson, type JsonObject } from '../utils/json';
+import { decodeJson, type JsonObject } from './json';
 import { AddReviewRequest, Review } from './review';
 
 const read = (json: string) => Review.fromJson(decodeJson(json) as JsonObject);

@@ -1,4 +1,4 @@
-import { formatDateTime } from '../utils/date_time';
+import { formatDateTime } from './date_time';
 import {
   dateTimeOrNow,
   isWhole,
@@ -8,7 +8,7 @@ import {
   optWholeFromText,
   parseWhole,
   wholeFromText,
-} from '../utils/json';
+} from './json';
 
 export interface ReviewFields {
   reviewId: number;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, encodeJson, type JsonObject } from '../utils/json';
+import { decodeJson, encodeJson, type JsonObject } from './json';
 import { ScheduleSlot } from './schedule_slot';
 
 const read = (json: string) => ScheduleSlot.fromJson(decodeJson(json) as JsonObject);

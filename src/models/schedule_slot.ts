@@ -14,7 +14,7 @@ import {
   textForm,
   textOrEmpty,
   wholeFromText,
-} from '../utils/json';
+} from './json';
 
 export interface ScheduleSlotFields {
   scheduleId: string;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../utils/json';
 import { Consultation } from './consultation';
 import { Doctor } from './doctor';
+import type { JsonObject } from './json';
 import { ScheduleSlot } from './schedule_slot';
 
 // Values that cannot be a price, a time or a status: each record shows its field's default instead.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, encodeJson, type JsonObject } from '../utils/json';
+import { decodeJson, encodeJson, type JsonObject } from './json';
 import { UpdateUserRequest, User, UserChild } from './user';
 
 const read = (json: string) => User.fromJson(decodeJson(json) as JsonObject);

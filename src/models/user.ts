@@ -1,4 +1,4 @@
-import { formatDateTime, parseDateTime } from '../utils/date_time';
+import { formatDateTime, parseDateTime } from './date_time';
 import {
   type JsonObject,
   listOf,
@@ -13,7 +13,7 @@ import {
   reqText,
   textForm,
   wholeFromText,
-} from '../utils/json';
+} from './json';
 
 /** Whole number taken as is, other values read from their text form. */
 function wholeOr(v: unknown, fallback: number): number {

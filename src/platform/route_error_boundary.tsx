@@ -1,6 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { log } from '../utils/log';
 import { forgetFailedLoads } from './lazy_page';
+import { log } from './log';
 
 /** What a route shows in place of a page that could not load or failed to render. */
 export type RouteErrorRenderer = (retry: () => void) => ReactNode;

@@ -2,7 +2,7 @@
 // AES-GCM through WebCrypto; the key is non-extractable and kept in IndexedDB, so localStorage only
 // ever holds ciphertext. A packaged app can put the platform keystore behind the same interface.
 
-import { log } from '../utils/log';
+import { log } from './log';
 
 export interface SecureStore {
   read(key: string): Promise<string | null>;

@@ -5,9 +5,9 @@ import type { CallStateResponse } from '../models/consultation';
 import { currentLifecycleState, subscribeLifecycle } from '../platform/lifecycle';
 import { createStore } from '../platform/store';
 import { browserWebRtc, type WebRtcPort } from '../platform/webrtc';
-import { NavigationService } from '../utils/navigation_service';
 import { loadApiService } from './api_loader';
 import { type CallBackend, CallSession } from './call_session';
+import { NavigationService } from './navigation_service';
 
 export type { CallBackend, VideoCallLinkState } from './call_session';
 

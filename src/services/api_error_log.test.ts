@@ -2,7 +2,7 @@ import { HttpResponse, http } from 'msw';
 import { beforeEach, expect, it, vi } from 'vitest';
 import { captureLog } from '../../tests/api_replies';
 import { apiUrl, server } from '../../tests/msw';
-import { StorageService } from '../utils/storage_service';
+import { StorageService } from '../utils/storage/storage_service';
 import { ApiService } from './api_service';
 
 vi.mock('../config', async (importOriginal) => ({

@@ -4,12 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../../tests/api_replies';
 import { apiUrl, queryOf, server } from '../../tests/msw';
 import { LocaleService } from '../l10n/locale_service';
+import { decodeJson } from '../models/json';
 import type { AppNavigator } from '../platform/navigator_types';
-import { decodeJson } from '../utils/json';
-import { NavigationService } from '../utils/navigation_service';
-import { StorageService } from '../utils/storage_service';
+import { StorageService } from '../utils/storage/storage_service';
 import { errorText, multipartForm } from './api/reply';
 import { ApiService, isCallSignalingPath, shouldForceLogoutFromBody } from './api_service';
+import { NavigationService } from './navigation_service';
 
 const api = ApiService.instance;
 

@@ -17,9 +17,9 @@ import {
   type JsonValue,
   parseWhole,
   textOrEmpty,
-} from '../utils/json';
-import { devLog, log, setLogSecret } from '../utils/log';
-import { StorageService } from '../utils/storage_service';
+} from '../models/json';
+import { devLog, log, setLogSecret } from '../platform/log';
+import { StorageService } from '../utils/storage/storage_service';
 import { type AccountOperations, accountOperations } from './api/account';
 import { bodyText } from './api/body_text';
 import type { CallsOperations } from './api/calls';

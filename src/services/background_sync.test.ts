@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiUrl, server } from '../../tests/msw';
 import { pushMessaging } from '../platform/push';
 import * as timezone from '../platform/timezone';
-import { StorageService } from '../utils/storage_service';
+import { StorageService } from '../utils/storage/storage_service';
 import { ApiService } from './api_service';
 import { FcmService } from './fcm_service';
 import { UserTimezoneSync } from './user_timezone_sync';

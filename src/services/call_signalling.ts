@@ -1,6 +1,15 @@
 // The texts that carry session descriptions and ICE candidates through the backend.
+
+import {
+  decodeJson,
+  isObject,
+  isWhole,
+  type JsonObject,
+  parseWhole,
+  present,
+  textForm,
+} from '../models/json';
 import type { IceCandidate, SessionDescription } from '../platform/webrtc';
-import { decodeJson, isObject, isWhole, type JsonObject, parseWhole, present, textForm } from '../utils/json';
 
 /** {"type","sdp"} as a JSON text; the SDP's line breaks travel as JSON escapes. */
 export function sessionDescriptionText(d: SessionDescription): string {

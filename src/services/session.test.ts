@@ -8,7 +8,7 @@ import type { AppNavigator } from '../platform/navigator_types';
 import { StorageFailure } from '../platform/secure_storage';
 import * as timezone from '../platform/timezone';
 import { HomePageTelmiraScreen, RegisterScreen, SpecialistsPage, UserProfileScreen } from '../routes';
-import { StorageService } from '../utils/storage_service';
+import { StorageService } from '../utils/storage/storage_service';
 import { ApiService } from './api_service';
 import { Session } from './session';
 import { UserTimezoneSync } from './user_timezone_sync';

@@ -7,10 +7,10 @@
 import type { ReactNode } from 'react';
 import { LocaleService } from '../l10n/locale_service';
 import type { User } from '../models/user';
+import { log } from '../platform/log';
 import { appNavigatorKey } from '../platform/navigator_key';
 import { noRoute } from '../platform/navigator_types';
-import { log } from '../utils/log';
-import { StorageService } from '../utils/storage_service';
+import { StorageService } from '../utils/storage/storage_service';
 
 /** The backend client's side of the token: in memory and in storage, always together. */
 export interface TokenHolder {

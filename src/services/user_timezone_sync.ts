@@ -1,5 +1,5 @@
-import { getDeviceIanaTimezoneImpl } from '../utils/iana_timezone_io';
-import { LAST_SYNCED_TIMEZONE, StorageService } from '../utils/storage_service';
+import { getDeviceIanaTimezoneImpl } from '../utils/common/iana_timezone_io';
+import { LAST_SYNCED_TIMEZONE, StorageService } from '../utils/storage/storage_service';
 import type { ApiService } from './api_service';
 import { Session } from './session';
 

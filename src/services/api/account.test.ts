@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { apiUrl, queryOf, server } from '../../../tests/msw';
 import { LocaleService } from '../../l10n/locale_service';
 import { CheckCodeRequest, PhoneRequest, UpdateUserRequest, User } from '../../models/user';
-import { StorageService } from '../../utils/storage_service';
+import { StorageService } from '../../utils/storage/storage_service';
 import { ApiService } from '../api_service';
 
 const api = ApiService.instance;

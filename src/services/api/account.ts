@@ -1,6 +1,7 @@
 import { AxiosError } from 'axios';
 import { LocaleService } from '../../l10n/locale_service';
 import { ApiResponse } from '../../models/api_response';
+import { field, isObject, type JsonObject, optText, ReadError, reqObject, textForm } from '../../models/json';
 import {
   type CheckCodeRequest,
   hasIdentity,
@@ -10,8 +11,7 @@ import {
   User,
 } from '../../models/user';
 import { StorageFailure } from '../../platform/secure_storage';
-import { field, isObject, type JsonObject, optText, ReadError, reqObject, textForm } from '../../utils/json';
-import { StorageService } from '../../utils/storage_service';
+import { StorageService } from '../../utils/storage/storage_service';
 import type { ApiService } from '../api_service';
 import { bodyFailed, describeClientFailure, errorText } from './reply';
 import { refusalText } from './reply_checks';

@@ -3,9 +3,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, noBody, type Reply, textBody } from '../../../tests/api_replies';
 import { LocaleService } from '../../l10n/locale_service';
 import type { AppNavigator } from '../../platform/navigator_types';
-import { NavigationService } from '../../utils/navigation_service';
-import { StorageService } from '../../utils/storage_service';
+import { StorageService } from '../../utils/storage/storage_service';
 import { ApiService } from '../api_service';
+import { NavigationService } from '../navigation_service';
 
 const api = ApiService.instance;
 const BAD_STATUS = 'Bad response: the server answered with status code 500';

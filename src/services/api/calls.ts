@@ -11,7 +11,7 @@ import {
   present,
   textForm,
   textOrEmpty,
-} from '../../utils/json';
+} from '../../models/json';
 import type { ApiService } from '../api_service';
 import { bodyFailed, describeClientFailure, errorText, RefusedReply } from './reply';
 import { postOnly } from './reply_checks';

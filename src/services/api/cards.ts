@@ -1,6 +1,6 @@
 import { ApiResponse } from '../../models/api_response';
 import { type AddCardRequest, Card } from '../../models/card';
-import { isObject, listOf, optList, reqObject } from '../../utils/json';
+import { isObject, listOf, optList, reqObject } from '../../models/json';
 import type { ApiService } from '../api_service';
 
 // Card operations log nothing: card numbers and CVV codes never reach the console.

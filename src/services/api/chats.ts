@@ -20,8 +20,8 @@ import {
   reqObject,
   textForm,
   textOrEmpty,
-} from '../../utils/json';
-import { devLog, log } from '../../utils/log';
+} from '../../models/json';
+import { devLog, log } from '../../platform/log';
 import type { ApiService } from '../api_service';
 import { bodyText } from './body_text';
 import { bodyFailed, type FilePart, multipartForm, nestedOrDirect } from './reply';

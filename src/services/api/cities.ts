@@ -1,7 +1,7 @@
 import type { ApiResponse } from '../../models/api_response';
 import { City } from '../../models/city';
-import { encodeJson } from '../../utils/json';
-import { devLog } from '../../utils/log';
+import { encodeJson } from '../../models/json';
+import { devLog } from '../../platform/log';
 import type { ApiService } from '../api_service';
 import { bodyText } from './body_text';
 import { listFrom, logFailure, pagedQuery } from './reply_checks';

@@ -18,7 +18,7 @@ import {
   parseWhole,
   present,
   textForm,
-} from '../../utils/json';
+} from '../../models/json';
 import type { ApiService } from '../api_service';
 import { bodyFailed, errorText, type FilePart, multipartForm, nestedOrDirect } from './reply';
 import { logFailure, loggedGet, pagingOf, postOnly } from './reply_checks';

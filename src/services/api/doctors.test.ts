@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { answer, noBody, type Reply, textBody } from '../../../tests/api_replies';
 import { LocaleService } from '../../l10n/locale_service';
-import { questionnaireForm } from '../../utils/doctor_questionnaire';
+import { questionnaireForm } from '../../utils/profile/doctor_questionnaire';
 import { ApiService } from '../api_service';
 
 const api = ApiService.instance;

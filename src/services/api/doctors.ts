@@ -12,8 +12,8 @@ import {
   ReadError,
   reqObject,
   textForm,
-} from '../../utils/json';
-import { devLog, log } from '../../utils/log';
+} from '../../models/json';
+import { devLog, log } from '../../platform/log';
 import type { ApiService } from '../api_service';
 import { bodyText } from './body_text';
 import { bodyFailed, errorText } from './reply';

@@ -4,8 +4,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../../tests/msw';
 import { allOperations, operationNames } from '../../../tests/operations';
 import { LocaleService } from '../../l10n/locale_service';
-import { decodeJson } from '../../utils/json';
-import { StorageService } from '../../utils/storage_service';
+import { decodeJson } from '../../models/json';
+import { StorageService } from '../../utils/storage/storage_service';
 import { ApiService } from '../api_service';
 import { bodyFailed } from './reply';
 

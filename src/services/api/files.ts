@@ -5,7 +5,7 @@ import {
   FileUploadResponse,
   type UploadFileRequest,
 } from '../../models/file';
-import { firstPresent, isObject, isReal, type JsonValue, present, textForm } from '../../utils/json';
+import { firstPresent, isObject, isReal, type JsonValue, present, textForm } from '../../models/json';
 import type { ApiService } from '../api_service';
 import { bodyFailed, type FilePart, multipartForm } from './reply';
 import { postOnly, refusalText } from './reply_checks';

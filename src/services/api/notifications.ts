@@ -1,7 +1,7 @@
 import { ApiResponse } from '../../models/api_response';
+import { encodeJson, field, listOf, optList, present, reqObject } from '../../models/json';
 import { Notification, type NotificationMarkAsReadRequest } from '../../models/notification';
-import { encodeJson, field, listOf, optList, present, reqObject } from '../../utils/json';
-import { devLog, log } from '../../utils/log';
+import { devLog, log } from '../../platform/log';
 import type { ApiService } from '../api_service';
 import { bodyText } from './body_text';
 import { logFailure } from './reply_checks';

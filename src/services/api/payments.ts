@@ -1,6 +1,6 @@
 import { ApiResponse } from '../../models/api_response';
+import { isObject, present, reqObject } from '../../models/json';
 import { type CreatePaymentRequest, CreatePaymentResponse } from '../../models/payment';
-import { isObject, present, reqObject } from '../../utils/json';
 import type { ApiService } from '../api_service';
 
 const INVALID = 'Invalid response format';

@@ -10,11 +10,11 @@ import { City } from '../../models/city';
 import { Clinic } from '../../models/clinic';
 import { Doctor, Specialization } from '../../models/doctor';
 import { DoctorScheduleDayEntry, DoctorSchedulesPeriod } from '../../models/doctor_schedules_period';
+import { encodeJson, type JsonObject, type JsonValue, ReadError, real } from '../../models/json';
 import { CreatePaymentResponse } from '../../models/payment';
 import { Review } from '../../models/review';
 import { ScheduleSlot } from '../../models/schedule_slot';
-import { encodeJson, type JsonObject, type JsonValue, ReadError, real } from '../../utils/json';
-import { StorageService } from '../../utils/storage_service';
+import { StorageService } from '../../utils/storage/storage_service';
 import { ApiService } from '../api_service';
 
 const api = ApiService.instance;

@@ -1,7 +1,7 @@
 import { AxiosError } from 'axios';
+import { BAD_RESPONSE_TEXT, exceptionText } from '../../l10n/exception_text';
 import { ApiResponse } from '../../models/api_response';
 import type { FilePart } from '../../models/file_part';
-import { BAD_RESPONSE_TEXT, exceptionText } from '../../utils/exception_text';
 import {
   field,
   isObject,
@@ -12,8 +12,8 @@ import {
   parseWhole,
   reqObject,
   textForm,
-} from '../../utils/json';
-import { log } from '../../utils/log';
+} from '../../models/json';
+import { log } from '../../platform/log';
 
 export type { FilePart };
 

@@ -8,8 +8,8 @@ import {
   optObject,
   present,
   reqObject,
-} from '../../utils/json';
-import { devLog, log } from '../../utils/log';
+} from '../../models/json';
+import { devLog, log } from '../../platform/log';
 import type { ApiService } from '../api_service';
 import { bodyText } from './body_text';
 import { bodyFailed, codeErrorText, errorText } from './reply';

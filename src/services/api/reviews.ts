@@ -1,8 +1,8 @@
 import { AxiosError } from 'axios';
 import { ApiResponse } from '../../models/api_response';
+import { type JsonValue, listOf, optList, present, reqObject } from '../../models/json';
 import { type AddReviewRequest, Review } from '../../models/review';
-import { type JsonValue, listOf, optList, present, reqObject } from '../../utils/json';
-import { devLog, log } from '../../utils/log';
+import { devLog, log } from '../../platform/log';
 import type { ApiService } from '../api_service';
 import { bodyText } from './body_text';
 import { describeClientFailure, errorText } from './reply';

@@ -1,6 +1,5 @@
 import { ApiResponse } from '../../models/api_response';
 import { DoctorSchedulesPeriod } from '../../models/doctor_schedules_period';
-import { ScheduleSlot } from '../../models/schedule_slot';
 import {
   isObject,
   type JsonObject,
@@ -10,8 +9,9 @@ import {
   present,
   reqObject,
   textForm,
-} from '../../utils/json';
-import { log } from '../../utils/log';
+} from '../../models/json';
+import { ScheduleSlot } from '../../models/schedule_slot';
+import { log } from '../../platform/log';
 import type { ApiService } from '../api_service';
 import { logFailure, loggedGet, postOnly } from './reply_checks';
 

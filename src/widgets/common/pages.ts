@@ -1,7 +1,7 @@
 // The pages that widgets open. The page registry provides them when it loads, so that no widget
 // imports the registry (which sits above the widgets) and each page's code still loads on first show.
 import type { ComponentType } from 'react';
-import type { FileViewerKind } from '../../utils/file_utils';
+import type { FileViewerKind } from '../../utils/files/file_utils';
 
 /** The name the call screen is pushed under, so that the call banner can find it again. */
 export const VIDEO_CALL_ROUTE = '/video_call_active';
