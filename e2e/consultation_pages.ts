@@ -1,6 +1,8 @@
 // The consultation pages' ways in, shared by the detail page's and the call screen's browser tests.
+
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
 import { apiSignIn, signIn } from './helpers';
+import { scrollToRow } from './virtual_lists';
 
 /** The paid demo consultation that starts a few minutes from now. */
 export const SOON = 'Сыпь на руках после нового крема.';
@@ -55,8 +57,16 @@ export async function openAsPatient(page: Page, question: string) {
       .getByText(/^(Консультации|Consultations)$/)
       .click();
   }
-  await shown(page, 'consultations').getByText(question).click();
+  await openFromList(page, question);
   const detail = shown(page, 'consultation-detail');
   await expect(detail.locator('[data-date-text]')).toBeVisible();
   return detail;
+}
+
+/** Taps the card with that question in the patient's consultation list, which draws only the rows near the viewport. */
+export async function openFromList(page: Page, question: string) {
+  const list = shown(page, 'consultations');
+  await expect(list.locator('[data-consultation]').first()).toBeVisible();
+  await scrollToRow(list.locator('[data-pull-to-refresh]'), '[data-consultation]', question);
+  await list.getByText(question).click();
 }

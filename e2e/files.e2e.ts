@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, type Page, test } from '@playwright/test';
+import { openFromList } from './consultation_pages';
 import { DEMO_PHONES, resetBackend, setFileViewOrigin, signIn } from './helpers';
 
 // A consultation's files from the patient's side: the PDF and photo viewers, active files only ever
@@ -40,7 +41,7 @@ async function openConsultationFiles(page: Page, request: Parameters<typeof sign
   await signIn(page, request, DEMO_PHONES.patient);
   await shown(page, 'specialists').getByRole('button', { name: 'Профиль' }).click();
   await shown(page, 'profile').getByText('Консультации', { exact: true }).click();
-  await shown(page, 'consultations').getByText('Повышенное давление по вечерам').click();
+  await openFromList(page, 'Повышенное давление по вечерам');
   const detail = shown(page, 'consultation-detail');
   await expect(detail.getByText('схема.svg')).toBeVisible();
   return detail;

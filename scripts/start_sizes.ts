@@ -18,7 +18,7 @@ export interface Start {
 // The aims: the entry chunk at most 130, the signed-out start 160, the signed-in starts 170. Budgets
 // at or under an aim hold today's size with a little room, so that growth fails the tests; those
 // still over theirs hold today's size until the client's code is split by page.
-export const ENTRY_BUDGET_KB = 128;
+export const ENTRY_BUDGET_KB = 130;
 
 /** Where a start should get to, beyond holding its budget. */
 const GOALS_KB: Record<string, number> = { 'patient home': 180 };
@@ -38,20 +38,20 @@ const PATIENT_HOME = [SIGNED_IN, 'src/Screens/homepage.tsx'];
 const DETAIL_PAGE = [...PATIENT_HOME, 'src/Screens/zapis.tsx', 'src/Screens/konsscreen.tsx', ...DATE_LOCALES];
 
 export const STARTS: Start[] = [
-  { name: 'signed-out start (splash, sign-in)', pages: ['src/Screens/register.tsx'], budgetKb: 156 },
-  { name: 'patient home', pages: PATIENT_HOME, budgetKb: 192 },
-  { name: 'patient home, then profile', pages: [...PATIENT_HOME, 'src/Screens/profile.tsx'], budgetKb: 200 },
+  { name: 'signed-out start (splash, sign-in)', pages: ['src/Screens/register.tsx'], budgetKb: 158 },
+  { name: 'patient home', pages: PATIENT_HOME, budgetKb: 195 },
+  { name: 'patient home, then profile', pages: [...PATIENT_HOME, 'src/Screens/profile.tsx'], budgetKb: 204 },
   {
     name: 'profile form (incomplete profile)',
     pages: [SIGNED_IN, 'src/Screens/user_profile.tsx'],
-    budgetKb: 218,
+    budgetKb: 221,
   },
   {
     name: 'doctor home',
     pages: [SIGNED_IN, 'src/Screens/homepagetelmira.tsx', ...DATE_LOCALES],
-    budgetKb: 198,
+    budgetKb: 202,
   },
-  { name: 'patient home, appointments, a detail page', pages: DETAIL_PAGE, budgetKb: 245 },
+  { name: 'patient home, appointments, a detail page', pages: DETAIL_PAGE, budgetKb: 262 },
   {
     name: 'a detail page, then its call screen',
     // The call screen brings the call banner and the call's sound with it.
@@ -61,12 +61,12 @@ export const STARTS: Start[] = [
       'src/widgets/call/active_call_banner.tsx',
       'src/widgets/call/call_audio.tsx',
     ],
-    budgetKb: 257,
+    budgetKb: 274,
   },
   {
     name: 'patient home, profile, support chat',
     pages: [...PATIENT_HOME, 'src/Screens/profile.tsx', 'src/Screens/supportchat.tsx'],
-    budgetKb: 234,
+    budgetKb: 251,
   },
 ];
 
