@@ -14,6 +14,15 @@ export interface LanguageClient {
 const textsLanguage = (code: AppLanguage): TextsLanguage => (code === 'ru-ru' ? 'ru' : 'en');
 
 /** The app's one language choice; pages subscribe to it and switch at once. */
+/** What a language choice needs of the session: whether one is signed in, and where a changed user is kept. */
+export interface LanguageSession {
+  isSignedIn(): Promise<boolean>;
+  keepUser(user: User): Promise<unknown>;
+}
+
+/** No session connected: nobody is signed in, so nothing is sent. */
+export const NO_SESSION: LanguageSession = { isSignedIn: async () => false, keepUser: async () => undefined };
+
 export class LocaleService {
   private static _instance: LocaleService | undefined;
   static get instance(): LocaleService {
@@ -23,8 +32,8 @@ export class LocaleService {
 
   private readonly store = createStore<AppLanguage>('en-gb');
 
-  /** Keeps the user record a language change returned; the session connects itself here. */
-  keepUser: (user: User) => Promise<unknown> = async () => undefined;
+  /** What a language choice asks of the session, which connects itself here. */
+  session: LanguageSession = NO_SESSION;
 
   get code(): AppLanguage {
     return this.store.getSnapshot();
@@ -99,15 +108,14 @@ export class LocaleService {
     if (next === this.code) return;
     await this.adopt(next);
     try {
-      if (!(await StorageService.isLoggedIn())) return;
-      if (!(await StorageService.getUserToken())) return;
+      if (!(await this.session.isSignedIn())) return;
       // The client's code holds the record's, so this import fetches nothing.
       const { UpdateUserRequest } = await import('../models/user');
       const reply = await api.updateUser(new UpdateUserRequest({ language: next }));
       const user = reply.data;
       if (reply.error !== undefined || !user) return;
       // A reply without a token is stored under the language just chosen.
-      await this.keepUser(
+      await this.session.keepUser(
         user.token ? user.copyWith({ language: user.language || next }) : user.copyWith({ language: next }),
       );
     } catch (e) {

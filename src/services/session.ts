@@ -5,7 +5,7 @@
  * root, so nothing here knows a page.
  */
 import type { ReactNode } from 'react';
-import { LocaleService } from '../l10n/locale_service';
+import { type LanguageSession, LocaleService, NO_SESSION } from '../l10n/locale_service';
 import type { User } from '../models/user';
 import { log } from '../platform/log';
 import { appNavigatorKey } from '../platform/navigator_key';
@@ -60,11 +60,14 @@ export const Session = {
   connect(next: Connection): () => void {
     connection = next;
     const locale = LocaleService.instance;
-    const keepUser = (user: User) => Session.saveUser(user);
-    locale.keepUser = keepUser;
+    const mine: LanguageSession = {
+      isSignedIn: () => Session.isSignedIn(),
+      keepUser: (user) => Session.saveUser(user),
+    };
+    locale.session = mine;
     return () => {
       if (connection === next) connection = undefined;
-      if (locale.keepUser === keepUser) locale.keepUser = async () => undefined;
+      if (locale.session === mine) locale.session = NO_SESSION;
     };
   },
 
