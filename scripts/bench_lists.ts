@@ -112,8 +112,8 @@ const LISTS: ListCase[] = [
 async function signedInPage(browser: Browser, request: APIRequestContext, baseURL: string, phone: string) {
   const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  await signInAs(page, request, phone);
-  return { page, close: () => context.close() };
+  const token = await signInAs(page, request, phone);
+  return { page, token, close: () => context.close() };
 }
 
 async function throttle(page: Page, rate: number): Promise<void> {
@@ -144,11 +144,22 @@ async function timeListShow(
   }
 }
 
-/** The longest task while a poll of the open chat, which brings nothing new, is answered and applied. */
-async function timeQuietPoll(browser: Browser, request: APIRequestContext, baseURL: string, rate: number) {
+/**
+ * The longest task while a poll of the open chat, whose reply is the same as the load's, is answered
+ * and applied.
+ */
+async function timeQuietPoll(
+  browser: Browser,
+  request: APIRequestContext,
+  baseURL: string,
+  chatId: number,
+  rate: number,
+) {
   const chat = LISTS.find((c) => c.pageName === 'support-chat')!;
-  const { page, close } = await signedInPage(browser, request, baseURL, chat.phone);
+  const { page, token, close } = await signedInPage(browser, request, baseURL, chat.phone);
   try {
+    // Read beforehand: the page marks the chat read once loaded, which would change the poll's reply.
+    await request.post('/api/v1/chats/markAsRead', { params: { token }, data: { chat_id: chatId } });
     await (await chat.openFrom(page))();
     await shown(page, chat.pageName).locator(chat.row).first().waitFor(SLOW);
     await page.waitForTimeout(SETTLE_MS * rate);
@@ -177,6 +188,7 @@ export async function benchLists(distDir = resolve(import.meta.dirname, '..', 'd
   const seed = async (path: string, data: object) => {
     const reply = await request.post(`/__test/seed/${path}`, { data });
     if (!reply.ok()) throw new Error(`seeding ${path}: ${await reply.text()}`);
+    return (await reply.json()) as { chat_id?: number };
   };
   try {
     console.log('Longest task when a list shows (production build, Chromium trace):');
@@ -194,9 +206,9 @@ export async function benchLists(distDir = resolve(import.meta.dirname, '..', 'd
       }
     }
     await request.post('/__test/reset');
-    await seed('messages', { count: POLL_MESSAGES });
+    const { chat_id: chatId } = await seed('messages', { count: POLL_MESSAGES });
     for (const rate of RATES) {
-      const ms = await timeQuietPoll(browser, request, baseURL, rate);
+      const ms = await timeQuietPoll(browser, request, baseURL, chatId ?? 0, rate);
       const goal = rate === 1 ? POLL_GOAL : undefined;
       console.log(
         `  chat poll with nothing new, ${POLL_MESSAGES} messages, ${rate}× CPU: ${figure(ms, goal)}`,

@@ -117,6 +117,7 @@ const PLUMBING = new Set([
   'forceLogoutIfNeeded',
   'transfer',
   'sharedRead',
+  'readKey',
 ]);
 
 /** The names of ApiService's operations, as its prototype holds them. */

@@ -34,6 +34,7 @@ import { type IdleLimit, idleLimit } from './api/idle_limit';
 import type { NotificationsOperations } from './api/notifications';
 import type { PaymentsOperations } from './api/payments';
 import { bodyFailed, errorText, RefusedReply, UndecodableReply } from './api/reply';
+import type { ReplyMemo } from './api/reply_memo';
 import type { ReviewsOperations } from './api/reviews';
 import { type SchedulesOperations, schedulesOperations } from './api/schedules';
 import { SharedReads } from './api/shared_reads';
@@ -78,13 +79,14 @@ function decodeReply(
   data: unknown,
   headers: RawAxiosResponseHeaders | undefined,
   status?: number,
+  decode: (text: string) => JsonValue = decodeJson,
 ): JsonValue {
   const text = typeof data === 'string' ? data : data == null ? '' : String(data);
   const contentType = String(headers?.['content-type'] ?? '');
   if (!isJsonType(contentType)) return text;
   if (text.trim() === '') return null;
   try {
-    return decodeJson(text);
+    return decode(text);
   } catch (e) {
     // An error page that calls itself JSON (a proxy's "Bad Gateway") fails by its status, as any
     // other bad status does; its body stays text.
@@ -101,6 +103,16 @@ const FORM_REPLY_TIMEOUT_MS = 120_000;
 
 /** The silence limits of the forms in flight, by the signal they abort. */
 const idleLimits = new WeakMap<AbortSignal, IdleLimit>();
+
+/** The memos of the reads in flight that keep their last reply, by the signal they abort, with their key. */
+const readMemos = new WeakMap<AbortSignal, { memo: ReplyMemo<unknown>; key: string }>();
+
+/** How a reply's text is decoded: through the read's memo when it has one and the status is good. */
+function decoderFor(config: InternalAxiosRequestConfig, status: number | undefined) {
+  const read = config.signal instanceof AbortSignal ? readMemos.get(config.signal) : undefined;
+  if (!read || status === undefined || status < 200 || status > 299) return decodeJson;
+  return (text: string) => read.memo.decode(read.key, text, decodeJson);
+}
 
 /** A form aborted by its silence limit fails as a time-out, not as a cancelled request. */
 function asIdleTimeout(error: unknown): unknown {
@@ -134,6 +146,8 @@ export interface RequestOptions {
   timeout?: number;
   /** Aborts the request; the operation then fails like any other cancelled request. */
   signal?: AbortSignal;
+  /** A GET's memo of its last good reply (see ReplyMemo); the operation reads the body through it. */
+  memo?: ReplyMemo<unknown>;
 }
 
 /** The app's one client of the backend. Every operation returns an ApiResponse and never throws. */
@@ -173,7 +187,9 @@ export class ApiService {
         },
       ],
       transformResponse: [
-        (data: unknown, headers, status) => decodeReply(data, headers as RawAxiosResponseHeaders, status),
+        function (this: InternalAxiosRequestConfig, data: unknown, headers, status) {
+          return decodeReply(data, headers as RawAxiosResponseHeaders, status, decoderFor(this, status));
+        },
       ],
     });
     this.http.interceptors.request.use((config) => this.onRequest(config));
@@ -302,15 +318,13 @@ export class ApiService {
   ): Promise<JsonValue> {
     const config = { method, url: path, params: options.params, data: options.data };
     if (method === 'GET') {
-      const { params, timeout } = options;
-      return this.sharedRead(
-        `${path} ${paramsKey(params)} ${timeout ?? ''}`,
-        options.signal,
-        async (signal) => {
-          const reply = await this.http.request<JsonValue>({ ...config, timeout, signal });
-          return reply.data;
-        },
-      );
+      const { params, timeout, memo } = options;
+      const key = this.readKey(`${path} ${paramsKey(params)} ${timeout ?? ''}`);
+      return this.reads.run(key, options.signal, async (signal) => {
+        if (memo) readMemos.set(signal, { memo, key });
+        const reply = await this.http.request<JsonValue>({ ...config, timeout, signal });
+        return reply.data;
+      });
     }
     if (!(options.data instanceof FormData)) {
       const reply = await this.http.request<JsonValue>({
@@ -341,8 +355,12 @@ export class ApiService {
    * sign-in or language are never identical.
    */
   sharedRead<T>(key: string, signal: AbortSignal | undefined, start: (signal: AbortSignal) => Promise<T>) {
-    const language = LocaleService.instance.languageHeader;
-    return this.reads.run(`${this.tokenVersion} ${language} ${key}`, signal, start);
+    return this.reads.run(this.readKey(key), signal, start);
+  }
+
+  /** A read's key under the current sign-in and language. */
+  private readKey(key: string): string {
+    return `${this.tokenVersion} ${LocaleService.instance.languageHeader} ${key}`;
   }
 
   get(path: string, params?: Params, signal?: AbortSignal): Promise<JsonValue> {

@@ -1,8 +1,9 @@
 import { HttpResponse } from 'msw';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, captureLog, noBody, partsOf, type Reply, textBody } from '../../../tests/api_replies';
 import { LocaleService } from '../../l10n/locale_service';
 import { ChatMarkAsReadRequest, CreateChatRequest, SendMessageRequest } from '../../models/chat';
+import * as json from '../../models/json';
 import { ApiService } from '../api_service';
 
 const api = ApiService.instance;
@@ -77,6 +78,45 @@ describe('getChat', () => {
   it('fails on a damaged message', async () => {
     answer('get', 'chats/get', '{"data": {"messages": [{"files": [1]}]}}');
     expect((await api.getChat(3)).error).toMatch(READ_FAILURE);
+  });
+});
+
+describe('a chat read again', () => {
+  const chatText = (text: string) =>
+    JSON.stringify({
+      code: 200,
+      data: { chat: { chat_id: 3, messages: [{ message_id: 1, message: text }] } },
+    });
+  const read = async (chatId: number, reply: string, status = 200) => {
+    answer('get', 'chats/get', reply, status);
+    return api.getChat(chatId);
+  };
+
+  it('hands back the same records for the same reply, without decoding it again', async () => {
+    const first = await read(3, chatText('a'));
+    const decode = vi.spyOn(json, 'decodeJson');
+    const again = await read(3, chatText('a'));
+    expect(again).toBe(first);
+    expect(again.data?.messages[0]).toBe(first.data?.messages[0]);
+    expect(decode).not.toHaveBeenCalled();
+  });
+
+  const REFUSED = '{"code":500,"error":"Refused"}';
+  it.each<[string, [number, string, number], [number, string, number], string | undefined]>([
+    ['a changed reply', [3, chatText('a'), 200], [3, chatText('b'), 200], undefined],
+    ['the same reply for another chat', [3, chatText('a'), 200], [4, chatText('a'), 200], undefined],
+    ['the same text with a failing status', [3, chatText('a'), 200], [3, chatText('a'), 500], BAD_STATUS],
+    ['the same text after a failing status', [3, chatText('a'), 500], [3, chatText('a'), 200], undefined],
+    ['the same refusal', [3, REFUSED, 200], [3, REFUSED, 200], 'Refused'],
+  ])('%s is decoded and read anew', async (_name, before, after, error) => {
+    const first = await read(...before);
+    const decode = vi.spyOn(json, 'decodeJson');
+    const second = await read(...after);
+    expect(decode).toHaveBeenCalledTimes(1);
+    expect(second).not.toBe(first);
+    expect(second.error).toBe(error);
+    if (error === undefined)
+      expect(second.data?.messages[0]?.message).toBe(JSON.parse(after[1]).data.chat.messages[0].message);
   });
 });
 

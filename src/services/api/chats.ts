@@ -26,8 +26,12 @@ import type { ApiService } from '../api_service';
 import { bodyText } from './body_text';
 import { bodyFailed, type FilePart, multipartForm, nestedOrDirect } from './reply';
 import { logFailure, loggedGet, pagingOf, postOnly } from './reply_checks';
+import { ReplyMemo } from './reply_memo';
 
 const SEND_FAILED = 'Ошибка отправки сообщения';
+
+/** The last chat read, so that a quiet poll of a long chat costs next to nothing. */
+const lastChatReply = new ReplyMemo<ApiResponse<Chat>>();
 
 /** What a send reports: the chat (new or not) and the message the backend stored. */
 export interface SentMessage {
@@ -131,10 +135,16 @@ export const chatsOperations = {
     return loggedGet(this, 'Get chats', 'chats/list', { page: 1, limit: 100 }, chatsOf);
   },
 
-  /** One chat with its messages. */
+  /** One chat with its messages; a poll whose reply has not changed hands back the same records. */
   async getChat(this: ApiService, chatId: number): Promise<ApiResponse<Chat>> {
-    return loggedGet(this, 'Get chat', 'chats/get', { chat_id: chatId }, (body) =>
-      nestedOrDirect(body, 'chat', 'Chat', Chat.fromJson),
+    return loggedGet(
+      this,
+      'Get chat',
+      'chats/get',
+      { chat_id: chatId },
+      (body) => nestedOrDirect(body, 'chat', 'Chat', Chat.fromJson),
+      undefined,
+      lastChatReply,
     );
   },
 

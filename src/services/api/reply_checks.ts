@@ -13,6 +13,7 @@ import { devLog, log } from '../../platform/log';
 import type { ApiService } from '../api_service';
 import { bodyText } from './body_text';
 import { bodyFailed, codeErrorText, errorText } from './reply';
+import type { ReplyMemo } from './reply_memo';
 
 const INVALID = 'Invalid response format';
 
@@ -28,7 +29,8 @@ export async function logFailure<T>(prefix: string, step: () => Promise<T>): Pro
 
 /**
  * A GET read by `read`: the reply is logged in development as "<label> response: …", a failure as
- * "<label> error: …".
+ * "<label> error: …". With a memo, a reply identical to the last good one is not read again: its
+ * result comes back as it was.
  */
 export function loggedGet<T>(
   api: ApiService,
@@ -37,12 +39,16 @@ export function loggedGet<T>(
   query: Query,
   read: (body: JsonValue) => ApiResponse<T>,
   signal?: AbortSignal,
+  memo?: ReplyMemo<ApiResponse<T>>,
 ): Promise<ApiResponse<T>> {
+  const readLogged = (body: JsonValue) => {
+    devLog(`${label} response: ${bodyText(body)}`);
+    return read(body);
+  };
   return api.run(() =>
     logFailure(`${label} error: `, async () => {
-      const body = await api.get(path, query, signal);
-      devLog(`${label} response: ${bodyText(body)}`);
-      return read(body);
+      const body = await api.send('GET', path, { params: query, signal, memo });
+      return memo ? memo.read(body, readLogged, (result) => result.error === undefined) : readLogged(body);
     }),
   );
 }

@@ -7,6 +7,7 @@ import { apiUrl, server } from '../../../tests/msw';
 import { LocaleService } from '../../l10n/locale_service';
 import * as dialogs from '../../platform/dialogs';
 import * as messenger from '../../platform/messenger';
+import * as chatRules from '../../utils/chat/chat_rules';
 import { StorageService } from '../../utils/storage/storage_service';
 import { SupportChat } from './support_chat_state';
 
@@ -250,6 +251,18 @@ describe('loading', () => {
     release();
     await poll;
     expect(chat.state.messages).toHaveLength(2);
+  });
+
+  it('a poll whose reply has not changed since a new message keeps the list without comparing it', async () => {
+    const { chat } = await openedChat(chatJson(6, { messages: [{ id: 1 }] }));
+    answer('get', 'chats/get', chatReply(chatJson(6, { messages: [{ id: 1 }, { id: 2 }] })));
+    expect(await chat.checkNewMessages()).toBe(true);
+    const shown = chat.state.messages;
+    const compare = vi.spyOn(chatRules, 'keepUnchangedMessages');
+    expect(await chat.checkNewMessages()).toBe(false);
+    expect(chat.state.messages).toBe(shown);
+    expect(chat.state.messagesByChat.get(6)).toBe(shown);
+    expect(compare).not.toHaveBeenCalled();
   });
 
   it('takes the user id from the cached user, else from users/me', async () => {

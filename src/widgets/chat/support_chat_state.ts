@@ -90,6 +90,8 @@ export class SupportChat {
   readonly store: Store<ChatState> = createStore(initialChatState);
   /** The newest load begun of each chat: an older reply is dropped (a poll against a send's reload). */
   private readonly loads = new Map<number, number>();
+  /** The read messages each kept list was made from: a reply read no further gives the same list. */
+  private readonly keptFrom = new WeakMap<readonly ChatMessage[], readonly ChatMessage[]>();
 
   constructor(
     private readonly hooks: ChatPageHooks,
@@ -194,7 +196,12 @@ export class SupportChat {
       const s = this.state;
       const isCurrent = s.currentChat?.chatId === chatId;
       const before = isCurrent ? s.messages.length : 0;
-      const messages = keepUnchangedMessages(s.messagesByChat.get(chatId), chat.messages);
+      const earlier = s.messagesByChat.get(chatId);
+      const messages =
+        earlier && this.keptFrom.get(earlier) === chat.messages
+          ? earlier
+          : keepUnchangedMessages(earlier, chat.messages);
+      this.keptFrom.set(messages, chat.messages);
       this.patch({
         messagesByChat: new Map(s.messagesByChat).set(chatId, messages),
         expandedChatIds: added(s.expandedChatIds, chatId),
