@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { redact, setLogSecret } from './log';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { devLog, redact, setLogSecret } from './log';
 
 afterEach(() => setLogSecret(undefined));
 
@@ -18,4 +18,13 @@ describe('redact', () => {
     const line = 'x-echo: s3cr3t/tok+en; link=/a?t=s3cr3t%2Ftok%2Ben';
     expect(redact(line)).toBe('x-echo: ***; link=/a?t=***');
   });
+});
+
+it('a development line given as a function is built once and redacted', () => {
+  const print = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  const build = vi.fn(() => 'reply {"token":"abc123"}');
+  devLog(build);
+  expect(build).toHaveBeenCalledTimes(1);
+  expect(print).toHaveBeenCalledWith('reply {"token":"***"}');
+  print.mockRestore();
 });

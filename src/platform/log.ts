@@ -28,7 +28,10 @@ export function log(line: string): void {
   console.log(redact(line));
 }
 
-/** A line that carries user data (bodies, phone numbers, header values): development builds only. */
-export function devLog(line: string): void {
-  if (IS_DEV) log(line);
+/**
+ * A line that carries user data (bodies, phone numbers, header values): development builds only. A
+ * line built from a whole reply comes as a function, so that a production build never builds it.
+ */
+export function devLog(line: string | (() => string)): void {
+  if (IS_DEV) log(typeof line === 'function' ? line() : line);
 }

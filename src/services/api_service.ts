@@ -285,7 +285,7 @@ export class ApiService {
         log(`API Error Response: ${reply.status}`);
         // A card endpoint's reply may echo the card: never logged, not even in development.
         if (!(error.config?.url ?? '').startsWith('cards/'))
-          devLog(`API Error Body: ${bodyText(reply.data)}`);
+          devLog(() => `API Error Body: ${bodyText(reply.data)}`);
         // Header values may carry the token or personal data: production builds log the names only.
         const headers = reply.headers as Record<string, unknown>;
         log(`API Error Headers: ${IS_DEV ? JSON.stringify(headers) : Object.keys(headers).join(', ')}`);

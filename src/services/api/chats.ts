@@ -168,7 +168,7 @@ export const chatsOperations = {
     return this.run(() =>
       logFailure('Send message error: ', async () => {
         const body = await this.send('POST', 'chats/sendMessage', { data: request.toJson(), ownCheck: true });
-        devLog(`Send message response: ${bodyText(body)}`);
+        devLog(() => `Send message response: ${bodyText(body)}`);
         return sentMessageOf(body);
       }),
     );
@@ -186,7 +186,7 @@ export const chatsOperations = {
           data: multipartForm(fields, files),
           ownCheck: true,
         });
-        devLog(`Send message with files response: ${bodyText(body)}`);
+        devLog(() => `Send message with files response: ${bodyText(body)}`);
         return sentMessageOf(body);
       }),
     );

@@ -12,9 +12,9 @@ export const citiesOperations = {
     return this.run(() =>
       logFailure('Get cities API Error: ', async () => {
         const query = pagedQuery(10, search);
-        devLog(`Get cities request params: ${encodeJson(query)}`);
+        devLog(() => `Get cities request params: ${encodeJson(query)}`);
         const body = await this.get('cities/list', query);
-        devLog(`Get cities response: ${bodyText(body)}`);
+        devLog(() => `Get cities response: ${bodyText(body)}`);
         return listFrom(body, 'cities', City.fromJson, 'Cities');
       }),
     );

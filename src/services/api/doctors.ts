@@ -43,7 +43,7 @@ function doctorFromFormReply(body: JsonValue): ApiResponse<Doctor> {
     log(`Doctor data is not a Map: ${kindOf(doctor)}`);
     return ApiResponse.failure(INVALID);
   }
-  devLog(`Parsing doctor from response: ${bodyText(doctor)}`);
+  devLog(() => `Parsing doctor from response: ${bodyText(doctor)}`);
   return ApiResponse.success(Doctor.fromJson(doctor));
 }
 
@@ -51,7 +51,7 @@ function doctorFromFormReply(body: JsonValue): ApiResponse<Doctor> {
 function formFailureText(e: unknown): string {
   if (e instanceof AxiosError && e.response) {
     const body: unknown = e.response.data;
-    devLog(`Error response data: ${bodyText(body)}`);
+    devLog(() => `Error response data: ${bodyText(body)}`);
     if (isObject(body)) {
       if (present(body.error)) return textForm(body.error);
       if (isObject(body.data) && present(body.data.errors)) return textForm(body.data.errors);
@@ -74,9 +74,9 @@ async function sendDoctorForm(
   form: FormData,
 ): Promise<ApiResponse<Doctor>> {
   try {
-    devLog(`${label === 'Add' ? 'Adding' : 'Updating'} doctor: ${formFields(form)}`);
+    devLog(() => `${label === 'Add' ? 'Adding' : 'Updating'} doctor: ${formFields(form)}`);
     const body = await api.post(path, form);
-    devLog(`${label} doctor response: ${bodyText(body)}`);
+    devLog(() => `${label} doctor response: ${bodyText(body)}`);
     return doctorFromFormReply(body);
   } catch (e) {
     log(`${label} doctor error: ${errorText(e)}`);
@@ -99,9 +99,9 @@ export const doctorsOperations = {
         if (specializationId !== undefined) query.specialization_id = specializationId;
         if (search) query.search = search;
         query.works_with_children = worksWithChildren ? 1 : 0;
-        devLog(`Doctors API request params: ${encodeJson(query)}`);
+        devLog(() => `Doctors API request params: ${encodeJson(query)}`);
         const body = await this.get('doctors/list', query, signal);
-        devLog(`Doctors API response: ${bodyText(body)}`);
+        devLog(() => `Doctors API response: ${bodyText(body)}`);
         return listFrom(body, 'doctors', Doctor.fromJson, 'Doctors');
       }),
     );
@@ -119,7 +119,7 @@ export const doctorsOperations = {
         const query: Query = { doctor_id: doctorId };
         if (options.startDate !== undefined) query.start_date = options.startDate;
         const body = await this.get('doctors/get', query);
-        devLog(`Doctor API response: ${bodyText(body)}`);
+        devLog(() => `Doctor API response: ${bodyText(body)}`);
         const data = dataObject(body);
         if (!data) return ApiResponse.failure(INVALID);
         if (!present(data.doctor)) {
@@ -139,7 +139,7 @@ export const doctorsOperations = {
     return this.run(() =>
       logFailure('Specializations API Error: ', async () => {
         const body = await this.get('doctors/specializations');
-        devLog(`Specializations API Response: ${bodyText(body)}`);
+        devLog(() => `Specializations API Response: ${bodyText(body)}`);
         const data = dataObject(body);
         if (!data) return ApiResponse.failure(INVALID);
         const list = optList(data.specializations, 'specializations');
@@ -157,7 +157,7 @@ export const doctorsOperations = {
           data: { doctor_id: doctorId, action },
           ownCheck: true,
         });
-        devLog(`Toggle favorite response: ${bodyText(reply)}`);
+        devLog(() => `Toggle favorite response: ${bodyText(reply)}`);
         const body = reqObject(reply, 'body');
         // Its own code test, and the common one on top (code 200 with an error fails).
         if ((body.code === 200 || body.code === '200') && !bodyFailed(body))
@@ -177,9 +177,9 @@ export const doctorsOperations = {
     return this.run(() =>
       logFailure('Get favorite doctors API Error: ', async () => {
         const query = pagedQuery(100, search);
-        devLog(`Get favorite doctors request params: ${encodeJson(query)}`);
+        devLog(() => `Get favorite doctors request params: ${encodeJson(query)}`);
         const body = await this.get('doctors/favoritesList', query, signal);
-        devLog(`Get favorite doctors response: ${bodyText(body)}`);
+        devLog(() => `Get favorite doctors response: ${bodyText(body)}`);
         return listFrom(body, 'doctors', Doctor.fromJson, 'Favorite doctors');
       }),
     );
@@ -193,9 +193,9 @@ export const doctorsOperations = {
     return this.run(() =>
       logFailure('Get my doctors API Error: ', async () => {
         const query = pagedQuery(100, search);
-        devLog(`Get my doctors request params: ${encodeJson(query)}`);
+        devLog(() => `Get my doctors request params: ${encodeJson(query)}`);
         const body = await this.get('doctors/mylist', query, signal);
-        devLog(`Get my doctors response: ${bodyText(body)}`);
+        devLog(() => `Get my doctors response: ${bodyText(body)}`);
         return listFrom(body, 'doctors', Doctor.fromJson, 'My doctors');
       }),
     );

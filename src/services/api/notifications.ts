@@ -14,7 +14,7 @@ export const notificationsOperations = {
         const params = { page: 1, limit: 20 };
         log(`Notifications API request params: ${encodeJson(params)}`);
         const body = await this.get('notifications/list', params);
-        devLog(`Notifications API response: ${bodyText(body)}`);
+        devLog(() => `Notifications API response: ${bodyText(body)}`);
         const data = field(body, 'data');
         if (!present(data)) return ApiResponse.failure('Invalid response format');
         const raw = reqObject(data, 'data').notifications;
@@ -23,7 +23,7 @@ export const notificationsOperations = {
           return ApiResponse.success([]);
         }
         const items = optList(raw, 'notifications') ?? [];
-        devLog(`Notifications data: ${bodyText(items)}`);
+        devLog(() => `Notifications data: ${bodyText(items)}`);
         const notifications = listOf(items, Notification.fromJson, 'notifications');
         log(`Parsed notifications: ${notifications.length} items`);
         return ApiResponse.success(notifications);

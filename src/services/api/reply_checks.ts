@@ -42,7 +42,7 @@ export function loggedGet<T>(
   memo?: ReplyMemo<ApiResponse<T>>,
 ): Promise<ApiResponse<T>> {
   const readLogged = (body: JsonValue) => {
-    devLog(`${label} response: ${bodyText(body)}`);
+    devLog(() => `${label} response: ${bodyText(body)}`);
     return read(body);
   };
   return api.run(() =>
@@ -101,7 +101,7 @@ export function listFrom<T>(
     log(`No ${key} field in response data`);
     return ApiResponse.success([]);
   }
-  devLog(`${label} data: ${bodyText(list)}`);
+  devLog(() => `${label} data: ${bodyText(list)}`);
   const items = listOf(list, read, key);
   log(`Parsed ${label.toLowerCase()}: ${items.length} items`);
   return ApiResponse.success(items);

@@ -17,7 +17,7 @@ function reviewsFrom(body: JsonValue): ApiResponse<Review[]> {
     log('No reviews field in response data');
     return ApiResponse.success([]);
   }
-  devLog(`Reviews data: ${bodyText(list)}`);
+  devLog(() => `Reviews data: ${bodyText(list)}`);
   const reviews = listOf(list, Review.fromJson, 'reviews');
   log(`Parsed reviews: ${reviews.length} items`);
   return ApiResponse.success(reviews);
@@ -31,7 +31,7 @@ function reviewsFailureText(e: unknown): string {
   log('Get reviews by doctor request failed:');
   log(`  Type: ${describeClientFailure(e).kind}`);
   log(`  Message: ${e.message}`);
-  devLog(`  Response: ${reply?.status ?? 'null'} - ${reply ? bodyText(reply.data) : 'null'}`);
+  devLog(() => `  Response: ${reply?.status ?? 'null'} - ${reply ? bodyText(reply.data) : 'null'}`);
   if (reply?.status === undefined && e.message.includes('CORS')) return CORS_TEXT;
   return errorText(e);
 }
@@ -42,7 +42,7 @@ export const reviewsOperations = {
     try {
       log(`Get reviews by doctor request: doctorId=${doctorId}, page=1, limit=10`);
       const body = await this.get('reviews/byDoctor', { doctor_id: doctorId, page: 1, limit: 10 });
-      devLog(`Get reviews by doctor response: ${bodyText(body)}`);
+      devLog(() => `Get reviews by doctor response: ${bodyText(body)}`);
       return reviewsFrom(body);
     } catch (e) {
       return ApiResponse.failure(reviewsFailureText(e));
