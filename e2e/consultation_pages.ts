@@ -1,13 +1,14 @@
 // The consultation pages' ways in, shared by the detail page's and the call screen's browser tests.
 
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
-import { apiSignIn, signIn } from './helpers';
+import { apiSignIn, shown, signIn } from './helpers';
+
+export { shown };
+
 import { scrollToRow } from './virtual_lists';
 
 /** The paid demo consultation that starts a few minutes from now. */
 export const SOON = 'Сыпь на руках после нового крема.';
-
-export const shown = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last();
 
 export interface ListedConsultation {
   consultation_id: number;

@@ -1,7 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { DEMO_PHONES, MONTHS_EN, resetBackend, signIn } from './helpers';
-
-const shown = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last();
+import { DEMO_PHONES, MONTHS_EN, resetBackend, shown, signIn } from './helpers';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const dayKey = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;

@@ -1,13 +1,12 @@
 import { readFile } from 'node:fs/promises';
 import { expect, type Page, test } from '@playwright/test';
 import { openFromList } from './consultation_pages';
-import { DEMO_PHONES, resetBackend, setFileViewOrigin, signIn } from './helpers';
+import { DEMO_PHONES, resetBackend, setFileViewOrigin, shown, signIn } from './helpers';
 
 // A consultation's files from the patient's side: the PDF and photo viewers, active files only ever
 // saved, and the sign-in token kept to the backend's own origin.
 
 const FOREIGN = 'https://files.example.test';
-const shown = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last();
 
 interface Watch {
   requests: string[];

@@ -1,6 +1,9 @@
 // Test-mode controls of the development backend, for the browser tests.
 import { type APIRequestContext, expect, type Page, type Request } from '@playwright/test';
 
+/** The topmost page of that `data-page` kind (pages below stay mounted, hidden). */
+export const shown = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last();
+
 export const DEMO_PHONES = {
   /** Returning patient with a complete profile, bookings, cards, chats and notifications. */
   patient: '79990000001',

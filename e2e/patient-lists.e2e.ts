@@ -1,10 +1,9 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { apiSignIn, DEMO_PHONES, resetBackend, signIn, trackBackendCalls } from './helpers';
+import { apiSignIn, DEMO_PHONES, resetBackend, shown, signIn, trackBackendCalls } from './helpers';
 import { scrollToRow, textsWhileScrolling } from './virtual_lists';
 
 // The patient's appointments (bottom bar) and consultation history (profile) against the development backend.
 
-const shown = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last();
 const shot = (page: Page, lang: string, name: string) =>
   page.screenshot({ path: `test-results/screens/lists-${lang}-${name}.png` });
 

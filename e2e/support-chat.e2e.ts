@@ -1,5 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { apiSignIn, DEMO_PHONES, injectFault, resetBackend, signIn } from './helpers';
+import { apiSignIn, DEMO_PHONES, injectFault, resetBackend, shown, signIn } from './helpers';
 
 // The support chat of the demo patient against the development backend: an old closed chat and an
 // open one with messages from yesterday, a file of theirs and one from support.
@@ -29,7 +29,6 @@ const texts = {
   },
 } as const;
 
-const shown = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last();
 const shot = (page: Page, lang: string, name: string) =>
   page.screenshot({ path: `test-results/screens/chat-${lang}-${name}.png` });
 
