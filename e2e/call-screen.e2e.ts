@@ -4,8 +4,8 @@
 import { type APIRequestContext, type Browser, chromium, expect, type Page, test } from '@playwright/test';
 import { setCallSwitches } from './call_helpers';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
-import { consultationByQuestion, openAsPatient, SOON, shown, signInAs } from './consultation_pages';
-import { DEMO_PHONES, resetBackend } from './helpers';
+import { consultationByQuestion, openAsPatient, SOON, signInAs } from './consultation_pages';
+import { DEMO_PHONES, resetBackend, shown } from './helpers';
 
 const inLoopbackNamespace = process.env.E2E_NETNS === '1';
 test.skip(!inLoopbackNamespace && !process.env.CI, 'the call tests need the loopback-only namespace');

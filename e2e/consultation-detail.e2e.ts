@@ -4,10 +4,9 @@ import {
   type ListedConsultation,
   openAsPatient,
   SOON,
-  shown,
   signInAs,
 } from './consultation_pages';
-import { apiSignIn, DEMO_PHONES, resetBackend, signIn } from './helpers';
+import { apiSignIn, DEMO_PHONES, resetBackend, shown, signIn } from './helpers';
 
 // The consultation detail page from both sides against the development backend.
 

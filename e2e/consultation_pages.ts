@@ -3,8 +3,6 @@
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
 import { apiSignIn, shown, signIn } from './helpers';
 
-export { shown };
-
 import { scrollToRow } from './virtual_lists';
 
 /** The paid demo consultation that starts a few minutes from now. */

@@ -1,7 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
 import { yearsText } from '../src/utils/common/years_text';
-import { shown, signInAs } from './consultation_pages';
-import { DEMO_PHONES, expectSignedOutStorage, MONTHS_EN, MONTHS_RU_GENITIVE, resetBackend } from './helpers';
+import { signInAs } from './consultation_pages';
+import {
+  DEMO_PHONES,
+  expectSignedOutStorage,
+  MONTHS_EN,
+  MONTHS_RU_GENITIVE,
+  resetBackend,
+  shown,
+} from './helpers';
 import { scrollToRow, textsWhileScrolling } from './virtual_lists';
 
 // The doctor-mode demo doctor's profile tab: completed consultations by month, back to patient mode, sign-out.

@@ -1,6 +1,6 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { shown, signInAs } from './consultation_pages';
-import { DEMO_PHONES, resetBackend } from './helpers';
+import { signInAs } from './consultation_pages';
+import { DEMO_PHONES, resetBackend, shown } from './helpers';
 
 // The doctor questionnaire against the development backend: a patient's application, a doctor's update.
 

@@ -12,8 +12,8 @@ import {
 } from 'playwright-core';
 import { buildServer } from '../dev-backend/server';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
-import { shown, signInAs } from '../e2e/consultation_pages';
-import { DEMO_PHONES } from '../e2e/helpers';
+import { signInAs } from '../e2e/consultation_pages';
+import { DEMO_PHONES, shown } from '../e2e/helpers';
 
 const SIZES = [100, 500, 2000] as const;
 const RATES = [1, 4] as const;

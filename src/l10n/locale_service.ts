@@ -13,7 +13,6 @@ export interface LanguageClient {
 
 const textsLanguage = (code: AppLanguage): TextsLanguage => (code === 'ru-ru' ? 'ru' : 'en');
 
-/** The app's one language choice; pages subscribe to it and switch at once. */
 /** What a language choice needs of the session: whether one is signed in, and where a changed user is kept. */
 export interface LanguageSession {
   isSignedIn(): Promise<boolean>;
@@ -23,6 +22,7 @@ export interface LanguageSession {
 /** No session connected: nobody is signed in, so nothing is sent. */
 export const NO_SESSION: LanguageSession = { isSignedIn: async () => false, keepUser: async () => undefined };
 
+/** The app's one language choice; pages subscribe to it and switch at once. */
 export class LocaleService {
   private static _instance: LocaleService | undefined;
   static get instance(): LocaleService {

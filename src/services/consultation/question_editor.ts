@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { currentLocalizations } from '../../l10n/app_localizations';
 import { exceptionText } from '../../l10n/exception_text';
 import { showMessage } from '../../platform/messenger';
+import { useSingleFlight } from '../../platform/page_hooks';
 import { StorageService } from '../../utils/storage/storage_service';
 import { ApiService } from '../api_service';
 
@@ -22,10 +23,8 @@ export function useQuestionEditor(
 ) {
   const [question, setQuestion] = useState('');
   const [isEditing, setEditing] = useState(false);
-  const [isSaving, setSaving] = useState(false);
   const textRef = useRef('');
   const savedRef = useRef('');
-  const savingRef = useRef(false);
   const draftTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
 
   const storeDraft = useCallback(() => {
@@ -73,20 +72,16 @@ export function useQuestionEditor(
     [consultationId, show],
   );
 
-  const save = async () => {
-    if (savingRef.current || !mounted()) return;
-    savingRef.current = true;
+  // One save at a time: a double tap sends one request.
+  const saving = useSingleFlight(async () => {
     const text = textRef.current.trim();
-    setSaving(true);
     let error: string | undefined;
     try {
       error = (await ApiService.instance.updateConsultationQuestion(consultationId, text)).error;
     } catch (e) {
       error = currentLocalizations().common.errorPrefix + exceptionText(e);
     }
-    savingRef.current = false;
     if (!mounted()) return;
-    setSaving(false);
     setEditing(false);
     if (error === undefined) {
       savedRef.current = text;
@@ -95,7 +90,11 @@ export function useQuestionEditor(
       onSaved(text === '' ? undefined : text);
     }
     showMessage(error ?? currentLocalizations().consultationDetail.questionSaved);
+  });
+  const save = async () => {
+    if (mounted()) await saving.run();
   };
+  const isSaving = saving.busy;
 
   /** Not editing: opens the editor, filled with the saved question when it is empty. Editing: saves. */
   const toggle = () => {
