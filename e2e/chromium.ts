@@ -1,5 +1,6 @@
 // The browser of the browser tests and the call benchmark: Debian's Chromium, never a downloaded one.
 import { execFileSync } from 'node:child_process';
+import { type Browser, chromium } from 'playwright-core';
 
 /** The system's Chromium (CHROMIUM_PATH, else PATH); Playwright's own browsers are never used. */
 export function chromiumPath(): string {
@@ -32,3 +33,7 @@ export const CHROMIUM_ARGS = [
   '--use-fake-ui-for-media-stream',
   '--allow-loopback-in-peer-connection',
 ];
+
+/** The system's Chromium launched as the browser tests launch it, for the benchmarks. */
+export const launchChromium = (): Promise<Browser> =>
+  chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });

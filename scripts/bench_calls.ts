@@ -3,11 +3,11 @@
 // both sides. Prints each run, the median and the 95th percentile; it asserts nothing.
 // Run with `npm run bench:calls` (inside the loopback-only namespace; `-- --no-build` reuses dist/).
 import { resolve } from 'node:path';
-import { chromium, request as requestContext } from 'playwright-core';
+import { request as requestContext } from 'playwright-core';
 import { buildServer } from '../dev-backend/server';
 import { buildAppAndTestPages } from '../e2e/build';
 import { type CallParty, callLog, newCallConsultation, openParty } from '../e2e/call_helpers';
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
+import { launchChromium } from '../e2e/chromium';
 import { DEMO_PHONES } from '../e2e/helpers';
 
 const RUNS = 10;
@@ -35,7 +35,7 @@ async function main(): Promise<void> {
   }
   const server = await buildServer({ testMode: true, distDir: resolve(root, 'dist'), log: () => undefined });
   const baseURL = await server.listen({ port: 0, host: '127.0.0.1' });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const browser = await launchChromium();
   const request = await requestContext.newContext({ baseURL });
   const times: number[] = [];
   try {

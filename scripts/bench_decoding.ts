@@ -1,7 +1,8 @@
 // Decoding a large reply, in Node and in Chromium, and reading it into records.
+
 import { resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { chromium } from 'playwright-core';
+import { launchChromium } from '../e2e/chromium';
 import { Doctor } from '../src/models/doctor';
 import { decodeJson, decodeLossless, decodeNative, type JsonObject } from '../src/models/json';
 import type { JsonDecoding } from '../tests/json_browser';
@@ -86,7 +87,7 @@ function benchNode(): void {
 }
 
 async function benchChromium(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage();
     await page.addScriptTag({ content: await bundleForBrowser(resolve('tests/json_browser.ts')) });

@@ -4,9 +4,9 @@
 // medians beside their goals and asserts nothing. Needs a build in dist/.
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { type Browser, chromium, type Page, request as requestContext } from 'playwright-core';
+import { type Browser, type Page, request as requestContext } from 'playwright-core';
 import { buildServer } from '../dev-backend/server';
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
+import { launchChromium } from '../e2e/chromium';
 import { DEMO_PHONES, signIn } from '../e2e/helpers';
 
 const GOALS = { longestMs: 100, blockingMs: 200 };
@@ -107,7 +107,7 @@ export async function benchHome(distDir = 'dist', runs = 5): Promise<void> {
   }
   const server = await buildServer({ testMode: true, distDir: resolve(distDir), log: () => undefined });
   const baseURL = await server.listen({ port: 0, host: '127.0.0.1' });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const browser = await launchChromium();
   try {
     const results: HomeRun[] = [];
     for (let run = 0; run < runs; run++) results.push(await measureOnce(browser, baseURL));

@@ -3,15 +3,9 @@
 // rows. Each figure is the longest task of the page's main thread in a Chromium trace, at 1×
 // and 4× CPU throttling. It prints figures beside their goals and asserts nothing.
 import { resolve } from 'node:path';
-import {
-  type APIRequestContext,
-  type Browser,
-  chromium,
-  type Page,
-  request as requestContext,
-} from 'playwright-core';
+import { type APIRequestContext, type Browser, type Page, request as requestContext } from 'playwright-core';
 import { buildServer } from '../dev-backend/server';
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
+import { launchChromium } from '../e2e/chromium';
 import { signInAs } from '../e2e/consultation_pages';
 import { DEMO_PHONES, shown } from '../e2e/helpers';
 
@@ -183,7 +177,7 @@ const figure = (ms: number, goal?: number) =>
 export async function benchLists(distDir = resolve(import.meta.dirname, '..', 'dist')): Promise<void> {
   const server = await buildServer({ testMode: true, distDir, log: () => undefined });
   const baseURL = await server.listen({ port: 0, host: '127.0.0.1' });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const browser = await launchChromium();
   const request = await requestContext.newContext({ baseURL });
   const seed = async (path: string, data: object) => {
     const reply = await request.post(`/__test/seed/${path}`, { data });

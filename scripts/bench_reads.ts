@@ -1,10 +1,12 @@
 // How many reads two pages send, counted in Chromium against the built app and a development backend
 // in test mode: the doctor page as it opens, and the doctor home's Calendar filter over 2,000
 // consultations (served from the bench, in pages of the size asked for).
+
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { buildServer } from '../dev-backend/server';
+import { launchChromium } from '../e2e/chromium';
 
 const ROWS = 2000;
 const PATIENT = '79990000001';
@@ -120,7 +122,7 @@ export async function benchReads(): Promise<void> {
   }
   const app = await buildServer({ testMode: true, distDir: dist, log: () => undefined });
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  const browser = await launchChromium();
   try {
     const now = new Date();
     const days = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate();
