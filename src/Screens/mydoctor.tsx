@@ -25,7 +25,8 @@ export function DoctorsPage() {
   const mounted = useMounted();
   const [searchText, setSearchText] = useState('');
   const [favoritesShown, setFavoritesShown] = useState(false);
-  const [loading, setLoading] = useState(false);
+  // The first load starts as the page opens: no empty list shows before it.
+  const [loading, setLoading] = useState(true);
   // A failed load shows with Retry: "no doctors" only when the reply says there are none.
   const [loadError, setLoadError] = useState<string>();
   const { doctors, favoriteIds, load, toggleFavorite } = useDoctorList({ mounted });

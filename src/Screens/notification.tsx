@@ -29,7 +29,8 @@ export function NotificationsPage() {
   const mounted = useMounted();
   const api = ApiService.instance;
   const [notifications, setNotifications] = useState<Notification[]>([]);
-  const [loading, setLoading] = useState(false);
+  // The first load starts as the page opens: no empty list shows before it.
+  const [loading, setLoading] = useState(true);
   const [loadError, setLoadError] = useState<string>();
 
   // A failed load is shown as such, with Retry: an empty list means there really are none.

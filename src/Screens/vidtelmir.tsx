@@ -55,8 +55,6 @@ const photoSrc = (value: string): string => photoPicture(value === '' ? NO_PHOTO
 /** "Фамилия Имя Отчество" without blanks at the ends when a part is missing. */
 export const doctorName = (d: Doctor): string => `${d.lastname} ${d.firstname} ${d.middlename ?? ''}`.trim();
 
-/** The price badge: to the nearest whole number, halves upwards. */
-
 /** The patient's page of one doctor: profile, month calendar with the day's slots, reviews. */
 export function VidProfilePage({ doctorId }: VidProfilePageProps) {
   const t = useAppLocalizations();

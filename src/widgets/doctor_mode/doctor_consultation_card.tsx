@@ -11,7 +11,7 @@ import { showMessage } from '../../platform/messenger';
 import { useMounted } from '../../platform/navigator';
 import { CAPTION_GREY, GOLD, PAGE_GREY } from '../../platform/palette';
 import { ACCENT_COLOR } from '../../platform/theme';
-import { formatClockTime, formatShortDate } from '../../utils/common/display_format';
+import { formatClockTime, formatShortDate, roundedPrice } from '../../utils/common/display_format';
 import { mapTextOrEmpty } from '../../utils/consultation/consultation_maps';
 import { consultationFileLabel, maskFileName, resolveProtectedFileUrl } from '../../utils/files/file_utils';
 import { UserUtils } from '../../utils/profile/user_utils';
@@ -125,7 +125,9 @@ export function DoctorConsultationCard({
           )}
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-          <Typography sx={{ fontSize: 14, color: CARD_TEXT_COLOR }}>{`${c.price.toFixed(0)} ₽`}</Typography>
+          <Typography
+            sx={{ fontSize: 14, color: CARD_TEXT_COLOR }}
+          >{`${roundedPrice(c.price)} ₽`}</Typography>
           {consultationPaymentBadge(c.isPaid, t)}
         </div>
         {consultationDateTimeStatusRow(c, formatShortDate, formatClockTime, t)}
