@@ -15,10 +15,9 @@ export interface Start {
   budgetKb: number;
 }
 
-// The aims: the entry chunk at most 130, the signed-out start 160, the signed-in starts 170. Budgets
-// at or under an aim hold today's size with a little room, so that growth fails the tests; those
-// still over theirs hold today's size until the client's code is split by page.
-export const ENTRY_BUDGET_KB = 130;
+// Budgets hold today's size with a little room, so that growth fails the tests; the patient home's
+// is its goal.
+export const ENTRY_BUDGET_KB = 122.5;
 
 /** Where a start should get to, beyond holding its budget. */
 const GOALS_KB: Record<string, number> = { 'patient home': 180 };
@@ -33,25 +32,37 @@ export const START_LOADS = ['src/l10n/app_localizations_ru.ts'];
 const SIGNED_IN = 'src/utils/storage/stored_user.ts';
 /** Pages with calendars or dates in words load both languages' date data when they are shown. */
 const DATE_LOCALES = ['node_modules/date-fns/locale/ru.js', 'node_modules/date-fns/locale/en-GB.js'];
+/**
+ * An operation family whose code loads on its first call (services/api/deferred_operations.ts),
+ * counted in the starts whose pages call it at once.
+ */
+const family = (name: string) => `src/services/api/${name}.ts`;
 const PATIENT_HOME = [SIGNED_IN, 'src/Screens/homepage.tsx'];
+const PROFILE = ['src/Screens/profile.tsx', family('account')];
 /** The patient home, the appointments, then one consultation's detail page. */
-const DETAIL_PAGE = [...PATIENT_HOME, 'src/Screens/zapis.tsx', 'src/Screens/konsscreen.tsx', ...DATE_LOCALES];
+const DETAIL_PAGE = [
+  ...PATIENT_HOME,
+  'src/Screens/zapis.tsx',
+  'src/Screens/konsscreen.tsx',
+  family('consultations'),
+  ...DATE_LOCALES,
+];
 
 export const STARTS: Start[] = [
-  { name: 'signed-out start (splash, sign-in)', pages: ['src/Screens/register.tsx'], budgetKb: 158 },
-  { name: 'patient home', pages: PATIENT_HOME, budgetKb: 195 },
-  { name: 'patient home, then profile', pages: [...PATIENT_HOME, 'src/Screens/profile.tsx'], budgetKb: 204 },
+  { name: 'signed-out start (splash, sign-in)', pages: ['src/Screens/register.tsx'], budgetKb: 150.5 },
+  { name: 'patient home', pages: PATIENT_HOME, budgetKb: 180 },
+  { name: 'patient home, then profile', pages: [...PATIENT_HOME, ...PROFILE], budgetKb: 191 },
   {
     name: 'profile form (incomplete profile)',
     pages: [SIGNED_IN, 'src/Screens/user_profile.tsx'],
-    budgetKb: 221,
+    budgetKb: 207,
   },
   {
     name: 'doctor home',
-    pages: [SIGNED_IN, 'src/Screens/homepagetelmira.tsx', ...DATE_LOCALES],
-    budgetKb: 202,
+    pages: [SIGNED_IN, 'src/Screens/homepagetelmira.tsx', family('consultations'), ...DATE_LOCALES],
+    budgetKb: 190,
   },
-  { name: 'patient home, appointments, a detail page', pages: DETAIL_PAGE, budgetKb: 262 },
+  { name: 'patient home, appointments, a detail page', pages: DETAIL_PAGE, budgetKb: 250 },
   {
     name: 'a detail page, then its call screen',
     // The call screen brings the call banner and the call's sound with it.
@@ -60,13 +71,14 @@ export const STARTS: Start[] = [
       'src/Screens/video_call.tsx',
       'src/widgets/call/active_call_banner.tsx',
       'src/widgets/call/call_audio.tsx',
+      family('calls'),
     ],
-    budgetKb: 274,
+    budgetKb: 263,
   },
   {
     name: 'patient home, profile, support chat',
-    pages: [...PATIENT_HOME, 'src/Screens/profile.tsx', 'src/Screens/supportchat.tsx'],
-    budgetKb: 251,
+    pages: [...PATIENT_HOME, ...PROFILE, 'src/Screens/supportchat.tsx', family('chats')],
+    budgetKb: 239.5,
   },
 ];
 

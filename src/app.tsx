@@ -1,6 +1,9 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { enUS, ruRU } from '@mui/material/locale';
-import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { createTheme } from '@mui/material/styles';
+// MUI's own provider also carries the CSS-variables provider, which a theme without CSS variables
+// never uses; the system's provider is the one it hands such a theme to.
+import { ThemeProvider } from '@mui/system';
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { connectSession } from './app_session';
 import { APP_TITLE } from './config';

@@ -118,6 +118,7 @@ const PLUMBING = new Set([
   'transfer',
   'sharedRead',
   'readKey',
+  'prepare',
 ]);
 
 /** The names of ApiService's operations, as its prototype holds them. */

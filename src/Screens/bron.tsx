@@ -74,6 +74,8 @@ export function BronPage({ doctorId, scheduleId, date }: BronPageProps) {
   const [files, setFiles] = useState<PickedAttachment[]>([]);
 
   const loadPage = useCallback(() => {
+    // The booking's own code is fetched while the page loads, not at the tap.
+    void ApiService.instance.prepare('bookConsultation', 'bookConsultationWithFiles');
     const stale = () => !mounted();
     const failedText = () => currentLocalizations().doctorPage.loadFailed;
     void load({ fetch: () => ApiService.instance.getDoctor(doctorId), stale, failedText, apply: setDoctor });

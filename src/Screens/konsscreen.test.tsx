@@ -242,8 +242,9 @@ describe('the question draft', () => {
     release();
     expect(await screen.findByText('Question saved', {}, WAIT)).toBeInTheDocument();
     expect(sent.map((body) => JSON.parse(body))).toEqual([{ consultation_id: ID, question: '' }]);
+    // The message may come a render before the page leaves the editor.
+    await vi.waitFor(() => expect(document.querySelector('[data-question]')).toHaveTextContent('—'), WAIT);
     expect(screen.queryByText('Headache')).toBeNull();
-    expect(document.querySelector('[data-question]')).toHaveTextContent('—');
   });
 
   it('closing the page within 2 s of an edit keeps the older draft', async () => {

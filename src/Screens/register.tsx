@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import logoUrl from '../assets/images/logo.png';
 import { currentLocalizations, useAppLocalizations } from '../l10n/app_localizations';
 import { exceptionText } from '../l10n/exception_text';
@@ -55,6 +55,17 @@ export function RegisterScreen({ withAnimation = false }: RegisterScreenProps) {
     return () => clearTimeout(timer);
   }, [withAnimation, mounted]);
 
+  // The client's code is fetched once the user starts typing, so that the request need not wait for it.
+  const prepared = useRef(false);
+  const onDigits = (next: string) => {
+    setDigits(next);
+    if (prepared.current) return;
+    prepared.current = true;
+    void loadApiService()
+      .then((api) => api.prepare('sendPhone', 'checkCode'))
+      .catch(() => undefined);
+  };
+
   const _handleContinue = async () => {
     const text = maskPhoneDigits(digits);
     devLog(`Sign-in: field "${text}", digits "${digits}"`);
@@ -66,7 +77,7 @@ export function RegisterScreen({ withAnimation = false }: RegisterScreenProps) {
     try {
       const phone = _formatPhoneForApi(digits);
       devLog(`Sign-in: sending ${phone}`);
-      // The client's code loads with the first request: the page takes input without waiting for it.
+      // Loaded by now as a rule; a failed early load is tried again here.
       const api = await loadApiService();
       const reply = await api.sendPhone(new PhoneRequest(phone));
       if (reply.error !== undefined) {
@@ -112,7 +123,7 @@ export function RegisterScreen({ withAnimation = false }: RegisterScreenProps) {
           </Typography>
           <PhoneField
             digits={digits}
-            onDigits={setDigits}
+            onDigits={onDigits}
             label={t.register.phoneLabel}
             placeholder={t.register.phoneHint}
           />

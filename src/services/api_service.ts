@@ -20,14 +20,14 @@ import {
 } from '../models/json';
 import { devLog, log, setLogSecret } from '../platform/log';
 import { StorageService } from '../utils/storage/storage_service';
-import { type AccountOperations, accountOperations } from './api/account';
+import type { AccountOperations } from './api/account';
 import { bodyText } from './api/body_text';
 import type { CallsOperations } from './api/calls';
 import type { CardsOperations } from './api/cards';
 import type { ChatsOperations } from './api/chats';
-import { type CitiesOperations, citiesOperations } from './api/cities';
-import { type ConsultationsOperations, consultationsOperations } from './api/consultations';
-import { deferredOperations } from './api/deferred_operations';
+import type { CitiesOperations } from './api/cities';
+import type { ConsultationsOperations } from './api/consultations';
+import { deferredOperations, prepareOperations } from './api/deferred_operations';
 import { type DoctorsOperations, doctorsOperations } from './api/doctors';
 import type { FilesOperations } from './api/files';
 import { type IdleLimit, idleLimit } from './api/idle_limit';
@@ -169,9 +169,16 @@ export class ApiService {
   private tokenVersion = 0;
   private readonly reads = new SharedReads();
 
+  /** Fetches the code of operations a page is about to call, so that the call need not wait for it. */
+  prepare(...operations: (keyof ApiService)[]): Promise<void> {
+    return prepareOperations(operations);
+  }
+
   private constructor() {
     this.http = axios.create({
       baseURL: API_BASE_URL,
+      // Upload progress and the silence limits are XMLHttpRequest's; the build ships no other adapter.
+      adapter: 'xhr',
       timeout: RECEIVE_TIMEOUT_MS,
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       responseType: 'text',
@@ -398,12 +405,4 @@ export interface ApiService
     FilesOperations,
     NotificationsOperations,
     ChatsOperations {}
-Object.assign(
-  ApiService.prototype,
-  accountOperations,
-  doctorsOperations,
-  citiesOperations,
-  schedulesOperations,
-  consultationsOperations,
-  ...deferredOperations,
-);
+Object.assign(ApiService.prototype, doctorsOperations, schedulesOperations, ...deferredOperations);

@@ -23,7 +23,7 @@ describe('a deferred family of operations', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('whose code cannot load fails the call with an error text, and the next call tries again', async () => {
+  it('whose code cannot load fails the call as an unreachable server, and the next call tries again', async () => {
     const load = vi
       .fn<() => Promise<Family>>()
       .mockRejectedValueOnce(new Error('Failed to fetch dynamically imported module'))
@@ -31,7 +31,7 @@ describe('a deferred family of operations', () => {
     const { operations } = deferred<Family>({ echo: true }, load);
     const first = await operations.echo.call({} as ApiService, 'x');
     expect(first.data).toBeUndefined();
-    expect(first.error).toEqual(expect.any(String));
+    expect(first.error).toBe('Connection error: the server could not be reached');
     expect((await operations.echo.call({} as ApiService, 'x')).data).toBe('loaded');
   });
 });

@@ -1,14 +1,19 @@
-// Operation families that no first page uses: their code (and their records') loads on the first
-// call of any of them, so that a start fetches only the client's common part.
+// Operation families that no first page calls at once: their code (and their records') loads on the
+// first call of any of them, so that a start fetches only the client's common part. A first page that
+// does call one at once imports the family's module itself, so that it comes with the page.
 import { ApiResponse } from '../../models/api_response';
+import { log } from '../../platform/log';
 import type { ApiService } from '../api_service';
+import type { AccountOperations } from './account';
 import type { CallsOperations } from './calls';
 import type { CardsOperations } from './cards';
 import type { ChatsOperations } from './chats';
+import type { CitiesOperations } from './cities';
+import type { ConsultationsOperations } from './consultations';
 import type { FilesOperations } from './files';
 import type { NotificationsOperations } from './notifications';
 import type { PaymentsOperations } from './payments';
-import { errorText } from './reply';
+import { failureText, UNREACHABLE } from './reply';
 import type { ReviewsOperations } from './reviews';
 
 type Operation = (this: ApiService, ...args: unknown[]) => Promise<unknown>;
@@ -16,7 +21,7 @@ type Operation = (this: ApiService, ...args: unknown[]) => Promise<unknown>;
 /**
  * Stand-ins for a family's operations, which load the family on their first call and then run the
  * real one. `names` holds every operation of the family (the compiler checks it against the type). A
- * family whose code cannot load fails the call as any operation fails, with an error text.
+ * family whose code cannot load fails the call as a request that got no answer does.
  */
 export function deferred<T extends object>(names: Record<keyof T, true>, load: () => Promise<T>) {
   let loading: Promise<T> | undefined;
@@ -33,7 +38,9 @@ export function deferred<T extends object>(names: Record<keyof T, true>, load: (
       try {
         operations = await family();
       } catch (e) {
-        return ApiResponse.failure(errorText(e));
+        // Code that cannot be fetched means the server cannot be reached: the call says so.
+        log(`Operation code not loaded: ${e instanceof Error ? e.message : String(e)}`);
+        return ApiResponse.failure(failureText(UNREACHABLE));
       }
       return (operations[name as keyof T] as Operation).apply(this, args);
     }
@@ -43,6 +50,20 @@ export function deferred<T extends object>(names: Record<keyof T, true>, load: (
 }
 
 const FAMILIES = [
+  deferred<AccountOperations>(
+    {
+      sendPhone: true,
+      checkCode: true,
+      getCurrentUser: true,
+      getUser: true,
+      updateUser: true,
+      registerFcmToken: true,
+      logout: true,
+      deleteAccount: true,
+      switchDoctorMode: true,
+    },
+    () => import('./account').then((m) => m.accountOperations),
+  ),
   deferred<CallsOperations>(
     {
       callReady: true,
@@ -69,6 +90,21 @@ const FAMILIES = [
     },
     () => import('./chats').then((m) => m.chatsOperations),
   ),
+  deferred<CitiesOperations>({ getCities: true }, () => import('./cities').then((m) => m.citiesOperations)),
+  deferred<ConsultationsOperations>(
+    {
+      getConsultations: true,
+      getAllConsultations: true,
+      getConsultation: true,
+      bookConsultation: true,
+      bookConsultationWithFiles: true,
+      cancelConsultation: true,
+      startConsultation: true,
+      finishConsultation: true,
+      updateConsultationQuestion: true,
+    },
+    () => import('./consultations').then((m) => m.consultationsOperations),
+  ),
   deferred<FilesOperations>({ uploadFile: true, deleteFile: true, getConsultationFiles: true }, () =>
     import('./files').then((m) => m.filesOperations),
   ),
@@ -85,6 +121,12 @@ const FAMILIES = [
 
 /** Every deferred family's stand-ins, to be put on ApiService's prototype. */
 export const deferredOperations: object[] = FAMILIES.map((family) => family.operations);
+
+/** Loads the families of these operations ahead of their first call; a failed load is left to the call. */
+export async function prepareOperations(names: readonly string[]): Promise<void> {
+  const wanted = FAMILIES.filter((family) => names.some((name) => name in family.operations));
+  await Promise.all(wanted.map((family) => family.load().catch(() => undefined)));
+}
 
 /** Loads every deferred family at once (tests call their operations without waiting for code). */
 export async function loadDeferredOperations(): Promise<void> {

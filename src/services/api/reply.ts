@@ -59,6 +59,14 @@ export interface ClientFailure {
   message: string;
 }
 
+/** No answer from the server: also what a call reports when its code cannot be fetched. */
+export const UNREACHABLE: ClientFailure = {
+  kind: 'Connection error',
+  message: 'the server could not be reached',
+};
+
+export const failureText = (failure: ClientFailure): string => `${failure.kind}: ${failure.message}`;
+
 /** The HTTP client's own description of a failure: its kind and message. */
 export function describeClientFailure(e: AxiosError): ClientFailure {
   const status = e.response?.status;
@@ -72,7 +80,7 @@ export function describeClientFailure(e: AxiosError): ClientFailure {
     case AxiosError.ERR_CANCELED:
       return { kind: 'Request cancelled', message: 'the request was cancelled' };
     case AxiosError.ERR_NETWORK:
-      return { kind: 'Connection error', message: 'the server could not be reached' };
+      return UNREACHABLE;
     default:
       return { kind: 'Unknown error', message: e.message || 'the request failed' };
   }
@@ -100,10 +108,7 @@ export class UndecodableReply extends Error {
  */
 export function errorText(e: unknown, fixed: string = REFUSED_TEXT): string {
   if (e instanceof RefusedReply) return codeErrorText(e.body, fixed);
-  if (e instanceof AxiosError) {
-    const failure = describeClientFailure(e);
-    return `${failure.kind}: ${failure.message}`;
-  }
+  if (e instanceof AxiosError) return failureText(describeClientFailure(e));
   if (e instanceof UndecodableReply) {
     log(`Reply not decoded: ${e.message}`);
     return BAD_RESPONSE_TEXT;
