@@ -17,7 +17,7 @@ export interface Start {
 
 // Budgets hold today's size with a little room, so that growth fails the tests; the patient home's
 // is its goal.
-export const ENTRY_BUDGET_KB = 122.5;
+export const ENTRY_BUDGET_KB = 121.5;
 
 /** Where a start should get to, beyond holding its budget. */
 const GOALS_KB: Record<string, number> = { 'patient home': 180 };
@@ -28,8 +28,8 @@ const GOALS_KB: Record<string, number> = { 'patient home': 180 };
  */
 export const START_LOADS = ['src/l10n/app_localizations_ru.ts'];
 
-/** A signed-in start reads the cached user before it chooses the first page. */
-const SIGNED_IN = 'src/utils/storage/stored_user.ts';
+/** A signed-in start reads the cached user before it chooses the first page, and looks at push. */
+const SIGNED_IN = ['src/utils/storage/stored_user.ts', 'src/services/fcm_service.ts'];
 /** Pages with calendars or dates in words load both languages' date data when they are shown. */
 const DATE_LOCALES = ['node_modules/date-fns/locale/ru.js', 'node_modules/date-fns/locale/en-GB.js'];
 /**
@@ -37,7 +37,7 @@ const DATE_LOCALES = ['node_modules/date-fns/locale/ru.js', 'node_modules/date-f
  * counted in the starts whose pages call it at once.
  */
 const family = (name: string) => `src/services/api/${name}.ts`;
-const PATIENT_HOME = [SIGNED_IN, 'src/Screens/homepage.tsx'];
+const PATIENT_HOME = [...SIGNED_IN, 'src/Screens/homepage.tsx'];
 const PROFILE = ['src/Screens/profile.tsx', family('account')];
 /** The patient home, the appointments, then one consultation's detail page. */
 const DETAIL_PAGE = [
@@ -49,18 +49,18 @@ const DETAIL_PAGE = [
 ];
 
 export const STARTS: Start[] = [
-  { name: 'signed-out start (splash, sign-in)', pages: ['src/Screens/register.tsx'], budgetKb: 150.5 },
+  { name: 'signed-out start (splash, sign-in)', pages: ['src/Screens/register.tsx'], budgetKb: 149.5 },
   { name: 'patient home', pages: PATIENT_HOME, budgetKb: 180 },
-  { name: 'patient home, then profile', pages: [...PATIENT_HOME, ...PROFILE], budgetKb: 191 },
+  { name: 'patient home, then profile', pages: [...PATIENT_HOME, ...PROFILE], budgetKb: 190.5 },
   {
     name: 'profile form (incomplete profile)',
-    pages: [SIGNED_IN, 'src/Screens/user_profile.tsx'],
-    budgetKb: 207,
+    pages: [...SIGNED_IN, 'src/Screens/user_profile.tsx'],
+    budgetKb: 206,
   },
   {
     name: 'doctor home',
-    pages: [SIGNED_IN, 'src/Screens/homepagetelmira.tsx', family('consultations'), ...DATE_LOCALES],
-    budgetKb: 190,
+    pages: [...SIGNED_IN, 'src/Screens/homepagetelmira.tsx', family('consultations'), ...DATE_LOCALES],
+    budgetKb: 189.5,
   },
   { name: 'patient home, appointments, a detail page', pages: DETAIL_PAGE, budgetKb: 250 },
   {
@@ -73,12 +73,12 @@ export const STARTS: Start[] = [
       'src/widgets/call/call_audio.tsx',
       family('calls'),
     ],
-    budgetKb: 263,
+    budgetKb: 262.5,
   },
   {
     name: 'patient home, profile, support chat',
     pages: [...PATIENT_HOME, ...PROFILE, 'src/Screens/supportchat.tsx', family('chats')],
-    budgetKb: 239.5,
+    budgetKb: 239,
   },
 ];
 

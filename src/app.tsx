@@ -1,6 +1,4 @@
 import CssBaseline from '@mui/material/CssBaseline';
-import { enUS, ruRU } from '@mui/material/locale';
-import { createTheme } from '@mui/material/styles';
 // MUI's own provider also carries the CSS-variables provider, which a theme without CSS variables
 // never uses; the system's provider is the one it hands such a theme to.
 import { ThemeProvider } from '@mui/system';
@@ -62,7 +60,6 @@ const renderRouteError = (retry: () => void) => <PageLoadError onRetry={retry} /
 /** The app root: theme, language, the page stack, the message bar and the call banner above them all. */
 export function MyApp() {
   const locale = useSyncExternalStore(LocaleService.instance.subscribe, () => LocaleService.instance.locale);
-  const theme = useMemo(() => createTheme(appTheme, locale === 'ru' ? ruRU : enUS), [locale]);
 
   // Before any page's request can end the sign-in.
   useLayoutEffect(connectSession, []);
@@ -107,7 +104,7 @@ export function MyApp() {
   const splash = useMemo(() => <SplashScreen initialRouteResolver={MyApp.getInitialRoute} />, []);
 
   return (
-    <ThemeProvider theme={theme}>
+    <ThemeProvider theme={appTheme}>
       <CssBaseline />
       <div style={{ position: 'fixed', inset: 0, zIndex: layers.page }}>
         <NavigatorHost
