@@ -4,26 +4,17 @@
 
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Request } from 'playwright-core';
 import { buildServer } from '../dev-backend/server';
 import { launchChromium } from '../e2e/chromium';
+import { DEMO_PHONES, signIn } from '../e2e/helpers';
 
 const ROWS = 2000;
-const PATIENT = '79990000001';
-const DOCTOR = '79990000003';
 
-/** Signs in through the app's own pages, as a user does. */
-async function signIn(page: Page, origin: string, phone: string): Promise<void> {
-  await page.goto(`${origin}/`);
-  const phoneField = page.locator('input[type="tel"]');
-  await phoneField.waitFor({ timeout: 15_000 });
-  await phoneField.pressSequentially(phone.slice(1));
-  await page.getByText(/I agree/).click();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByLabel('Digit 1').click();
-  const reply = await page.request.get(`${origin}/__test/code`, { params: { phone } });
-  await page.keyboard.type(((await reply.json()) as { code: string }).code);
-  await page.locator('[data-page="code-input"]').waitFor({ state: 'detached' });
+/** A fresh page on the bench's backend. */
+async function newPage(browser: Browser, origin: string): Promise<Page> {
+  const context = await browser.newContext({ baseURL: origin });
+  return context.newPage();
 }
 
 /** Backend paths the page asks for from now on, with their queries (the token left out). */
@@ -38,21 +29,29 @@ function readsFrom(page: Page): string[] {
   return sent;
 }
 
-/** Waits until no backend read has been outstanding for a while. */
-async function quiet(page: Page): Promise<void> {
-  let open = 0;
+/**
+ * Follows the page's requests from now on; `quiet()` waits until none of them is outstanding and
+ * none has started or ended for a second. Requests are kept by identity, so one that started before
+ * the tracking does not count.
+ */
+function requestsOf(page: Page): { quiet(): Promise<void> } {
+  const open = new Set<Request>();
   let last = Date.now();
-  page.on('request', () => {
-    open++;
+  page.on('request', (request) => {
+    open.add(request);
     last = Date.now();
   });
-  const done = () => {
-    open--;
+  const done = (request: Request) => {
+    open.delete(request);
     last = Date.now();
   };
   page.on('requestfinished', done);
   page.on('requestfailed', done);
-  while (open > 0 || Date.now() - last < 1000) await page.waitForTimeout(100);
+  return {
+    async quiet() {
+      while (open.size > 0 || Date.now() - last < 1000) await page.waitForTimeout(100);
+    },
+  };
 }
 
 function consultationRows(): unknown[] {
@@ -75,23 +74,25 @@ function consultationRows(): unknown[] {
 }
 
 async function doctorPageReads(browser: Browser, origin: string): Promise<string[]> {
-  const page = await browser.newPage();
-  await signIn(page, origin, PATIENT);
+  const page = await newPage(browser, origin);
+  const requests = requestsOf(page);
+  await signIn(page, page.request, DEMO_PHONES.patient);
   const catalogue = page.locator('[data-page="specialists"]');
   await catalogue.getByRole('searchbox').fill('Соколов');
   const card = catalogue.getByRole('button', { name: /^Соколов Дмитрий Игоревич/ });
   await card.waitFor();
-  await quiet(page);
+  await requests.quiet();
   const sent = readsFrom(page);
   await card.click();
   await page.locator('[data-page="doctor"] [data-marker]').first().waitFor();
-  await quiet(page);
-  await page.close();
+  await requests.quiet();
+  await page.context().close();
   return sent.filter((read) => read.startsWith('schedules/getAvailableSlots?'));
 }
 
 async function calendarReads(browser: Browser, origin: string): Promise<string[]> {
-  const page = await browser.newPage();
+  const page = await newPage(browser, origin);
+  const requests = requestsOf(page);
   const rows = consultationRows();
   await page.route('**/api/v1/consultations/list?*', (route) => {
     const query = new URL(route.request().url()).searchParams;
@@ -102,15 +103,15 @@ async function calendarReads(browser: Browser, origin: string): Promise<string[]
     const pagination = { page: at, limit, total: rows.length, pages };
     return route.fulfill({ json: { code: 200, data: { consultations, pagination } } });
   });
-  await signIn(page, origin, DOCTOR);
+  await signIn(page, page.request, DEMO_PHONES.doctorMode);
   const home = page.locator('[data-page="doctor-home"]');
   await home.getByRole('tab').first().waitFor();
-  await quiet(page);
+  await requests.quiet();
   const sent = readsFrom(page);
   await home.getByRole('tab', { name: /Calendar|Календарь/ }).click();
   await home.locator('[data-calendar-month]').waitFor();
-  await quiet(page);
-  await page.close();
+  await requests.quiet();
+  await page.context().close();
   return sent.filter((read) => read.startsWith('consultations/list?'));
 }
 
