@@ -1,6 +1,6 @@
-import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
-import { VIRTUAL_SCROLLER, VirtualRows } from './virtual_rows';
+import { render, renderHook, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useDrawnRows, VIRTUAL_SCROLLER, VirtualRows } from './virtual_rows';
 
 // tests/setup.ts gives the scroller 800 px and each drawn row 100 px: eight rows in view, three more below.
 function List({ count }: { count: number }) {
@@ -23,5 +23,53 @@ describe('VirtualRows', () => {
   it('draws a short list whole', () => {
     render(<List count={3} />);
     expect(drawn()).toEqual([0, 1, 2]);
+  });
+});
+
+describe('VirtualRows measuring', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('places rows just drawn by their guess, leaving their size to the resize observer', () => {
+    const observed: Element[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe = (el: Element) => observed.push(el);
+        unobserve = () => undefined;
+        disconnect = () => undefined;
+      },
+    );
+    render(
+      <div {...VIRTUAL_SCROLLER} style={{ overflowY: 'auto' }}>
+        <VirtualRows
+          rows={[0, 1, 2]}
+          rowKey={(n) => n}
+          estimateSize={() => 150}
+          renderRow={(n) => <p>row {n}</p>}
+        />
+      </div>,
+    );
+    const rows = [...document.querySelectorAll<HTMLElement>('[data-index]')];
+    // Read on mount, the row would count tests/setup.ts's 100 px.
+    expect(rows.map((r) => r.style.transform)).toEqual([0, 150, 300].map((y) => `translate3d(0, ${y}px, 0)`));
+    expect(observed).toEqual(expect.arrayContaining(rows));
+  });
+});
+
+describe('useDrawnRows', () => {
+  it('draws each row once while the render function is the same, and again with a new one', () => {
+    const a = { id: 1 };
+    const first = vi.fn((row: { id: number }) => <p>{row.id}</p>);
+    const { result, rerender } = renderHook(({ render: draw }) => useDrawnRows(draw), {
+      initialProps: { render: first },
+    });
+    const drawn = result.current(a);
+    rerender({ render: first });
+    expect(result.current(a)).toBe(drawn);
+    expect(first).toHaveBeenCalledTimes(1);
+    const second = vi.fn((row: { id: number }) => <p>{row.id}</p>);
+    rerender({ render: second });
+    expect(result.current(a)).not.toBe(drawn);
+    expect(second).toHaveBeenCalledTimes(1);
   });
 });
