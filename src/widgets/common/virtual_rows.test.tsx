@@ -1,8 +1,9 @@
-import { render, renderHook, screen } from '@testing-library/react';
+import { render, renderHook, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useDrawnRows, VIRTUAL_SCROLLER, VirtualRows } from './virtual_rows';
 
-// tests/setup.ts gives the scroller 800 px and each drawn row 100 px: eight rows in view, three more below.
+// tests/setup.ts gives the scroller 800 px and each drawn row 100 px: eight rows in view, one more below
+// at first and three once they are shown.
 function List({ count }: { count: number }) {
   const rows = Array.from({ length: count }, (_, i) => i);
   return (
@@ -15,10 +16,15 @@ function List({ count }: { count: number }) {
 const drawn = () => screen.queryAllByText(/^row \d+$/).map((p) => Number(p.textContent!.slice(4)));
 
 describe('VirtualRows', () => {
-  it.each([100, 500, 2000])('draws the same few rows near the top of %i', (count) => {
-    render(<List count={count} />);
-    expect(drawn()).toEqual(Array.from({ length: 11 }, (_, i) => i));
-  });
+  it.each([100, 500, 2000])(
+    'draws the same few rows near the top of %i, those in view first',
+    async (count) => {
+      const first = (n: number) => Array.from({ length: n }, (_, i) => i);
+      render(<List count={count} />);
+      expect(drawn()).toEqual(first(9));
+      await waitFor(() => expect(drawn()).toEqual(first(11)));
+    },
+  );
 
   it('draws a short list whole', () => {
     render(<List count={3} />);

@@ -1,11 +1,13 @@
 import { measureElement as readRowSize, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 // Long lists draw only the rows near the viewport: a patient with years of history or a chat of
 // thousands of messages would otherwise build every row on each show and each reply.
 
 /** Rows drawn beyond each edge of the viewport, so that a quick scroll or a pull finds them ready. */
 const OVERSCAN = 3;
+/** Before the first rows have been shown: those beyond follow in a task of their own. */
+const FIRST_OVERSCAN = 1;
 
 /** Marks the element that scrolls a list of `VirtualRows`; the rows may sit anywhere inside it. */
 export const VIRTUAL_SCROLLER = { 'data-virtual-scroller': true } as const;
@@ -83,13 +85,26 @@ export function VirtualRows<T>({ rows, rowKey, estimateSize, renderRow }: Virtua
   const sizeOf = useCallback((index: number) => given.current.estimateSize(rows[index]!), [rows]);
   const keyOf = useCallback((index: number) => given.current.rowKey(rows[index]!), [rows]);
   const draw = useDrawnRows(renderRow);
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (shown || rows.length === 0) return;
+    // After the frame that shows the first rows.
+    let later = 0;
+    const frame = requestAnimationFrame(() => {
+      later = window.setTimeout(() => setShown(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(later);
+    };
+  }, [shown, rows.length]);
   // Measured sizes move the drawn rows in place; React draws again only when other rows come into view.
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count: rows.length,
     getScrollElement: scroller,
     estimateSize: sizeOf,
     getItemKey: keyOf,
-    overscan: OVERSCAN,
+    overscan: shown ? OVERSCAN : FIRST_OVERSCAN,
     scrollMargin: margin,
     measureElement: rowSize,
     directDomUpdates: true,
