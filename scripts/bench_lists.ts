@@ -10,6 +10,14 @@ import { signInAs } from '../e2e/consultation_pages';
 import { DEMO_PHONES, shown } from '../e2e/helpers';
 
 const SIZES = [100, 500, 2000] as const;
+// To time a part only: BENCH_LISTS=consultations (a piece of the labels, comma-separated), BENCH_SIZES=2000.
+const only = (name: string) =>
+  process.env[name]
+    ?.split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+const ONLY_LISTS = only('BENCH_LISTS');
+const ONLY_SIZES = only('BENCH_SIZES')?.map(Number);
 const RATES = [1, 4] as const;
 /** Longest task when a list shows, in ms, at 1× and 4× CPU. */
 const LIST_GOAL: Record<(typeof RATES)[number], number> = { 1: 100, 4: 300 };
@@ -24,14 +32,23 @@ interface TraceEvent {
   ph: string;
   pid: number;
   tid: number;
+  ts: number;
   dur?: number;
-  args?: { name?: string };
+  args?: { name?: string; chrome_mojo_event_info?: { mojo_interface_tag?: string } };
 }
 
 /** A main-thread task, as older and newer Chromium name it. */
 const TASK_EVENTS = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
 
-/** The longest task of the renderer's main thread in a trace, in ms. */
+/**
+ * A message of the DevTools protocol: the driver's own scripts (a click's actionability checks, a
+ * locator's polling), which run in the page's main thread but are none of the page's work.
+ */
+const isDriverMessage = (e: TraceEvent) =>
+  e.name === 'Receive mojo message' &&
+  e.args?.chrome_mojo_event_info?.mojo_interface_tag === 'blink.mojom.DevToolsSession';
+
+/** The longest task of the renderer's main thread in a trace, in ms, leaving out the driver's. */
 function longestTask(trace: Buffer): number {
   const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
   const main = new Set(
@@ -39,11 +56,14 @@ function longestTask(trace: Buffer): number {
       .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       .map((e) => `${e.pid}:${e.tid}`),
   );
+  const onMain = events.filter((e) => e.ph === 'X' && main.has(`${e.pid}:${e.tid}`));
+  const driver = onMain.filter(isDriverMessage);
   let longest = 0;
-  for (const e of events) {
-    if (TASK_EVENTS.has(e.name) && e.ph === 'X' && main.has(`${e.pid}:${e.tid}`)) {
-      longest = Math.max(longest, (e.dur ?? 0) / 1000);
-    }
+  for (const e of onMain) {
+    if (!TASK_EVENTS.has(e.name)) continue;
+    const end = e.ts + (e.dur ?? 0);
+    if (driver.some((m) => m.tid === e.tid && m.ts >= e.ts && m.ts <= end)) continue;
+    longest = Math.max(longest, (e.dur ?? 0) / 1000);
   }
   return longest;
 }
@@ -186,19 +206,21 @@ export async function benchLists(distDir = resolve(import.meta.dirname, '..', 'd
   };
   try {
     console.log('Longest task when a list shows (production build, Chromium trace):');
-    for (const size of SIZES) {
+    const lists = LISTS.filter((c) => !ONLY_LISTS || ONLY_LISTS.some((part) => c.label.includes(part)));
+    for (const size of SIZES.filter((n) => !ONLY_SIZES || ONLY_SIZES.includes(n))) {
       await request.post('/__test/reset');
       // Completed ones fill the patient's history and the doctor's list; coming ones the appointments.
       await seed('consultations', { count: size, status: 3 });
       await seed('consultations', { count: size, status: 1 });
       await seed('messages', { count: size });
-      for (const c of LISTS) {
+      for (const c of lists) {
         for (const rate of RATES) {
           const ms = await timeListShow(browser, request, baseURL, c, rate);
           console.log(`  ${c.label}, ${size} rows, ${rate}× CPU: ${figure(ms, LIST_GOAL[rate])}`);
         }
       }
     }
+    if (!lists.some((c) => c.pageName === 'support-chat')) return;
     await request.post('/__test/reset');
     const { chat_id: chatId } = await seed('messages', { count: POLL_MESSAGES });
     for (const rate of RATES) {

@@ -1,4 +1,4 @@
-import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Consultation } from '../../models/consultation';
@@ -33,6 +33,40 @@ const UNPAID = { bg: PALE_ORANGE, fg: '#EF6C00' };
 /** Main text colour of chips and the question block. */
 export const CARD_TEXT_COLOR = NEAR_BLACK;
 
+// Fixed looks made once: as sx they would be worked out again for every card on every render.
+const Badge = styled('span')({
+  display: 'inline-block',
+  borderRadius: '8px',
+  padding: '4px 10px',
+  fontSize: 12,
+  fontWeight: 600,
+  lineHeight: 1.3,
+  whiteSpace: 'nowrap',
+});
+const ChipBox = styled('span')({
+  display: 'inline-block',
+  backgroundColor: '#fff',
+  color: CARD_TEXT_COLOR,
+  borderRadius: '8px',
+  padding: '4px 10px',
+  fontSize: 13,
+  fontWeight: 500,
+  lineHeight: 1.3,
+  whiteSpace: 'nowrap',
+});
+const ChipRow = styled('div')({ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 8 });
+const QuestionBox = styled('div')({
+  width: '100%',
+  boxSizing: 'border-box',
+  backgroundColor: '#fff',
+  color: CARD_TEXT_COLOR,
+  borderRadius: '12px',
+  padding: 12,
+  fontSize: 14,
+  whiteSpace: 'pre-wrap',
+  overflowWrap: 'anywhere',
+});
+
 const lookOf = (status: number): StatusLook | undefined => STATUS_LOOKS[status];
 
 export function consultationStatusLabel(consultation: WithStatus, t: AppLocalizations): string {
@@ -51,24 +85,9 @@ export function consultationStatusBadgeFg(consultation: WithStatus): string {
 /** A rounded box filled with `bg`, holding `text` in `fg`. */
 export function consultationBadge(bg: string, fg: string, text: string): ReactNode {
   return (
-    <Box
-      component="span"
-      data-badge
-      sx={{
-        display: 'inline-block',
-        bgcolor: bg,
-        color: fg,
-        borderRadius: '8px',
-        px: 1.25,
-        py: 0.5,
-        fontSize: 12,
-        fontWeight: 600,
-        lineHeight: 1.3,
-        whiteSpace: 'nowrap',
-      }}
-    >
+    <Badge data-badge style={{ backgroundColor: bg, color: fg }}>
       {text}
-    </Box>
+    </Badge>
   );
 }
 
@@ -103,25 +122,7 @@ export function consultationDateTimeTexts(
 }
 
 function Chip({ text }: { text: string }) {
-  return (
-    <Box
-      component="span"
-      sx={{
-        display: 'inline-block',
-        bgcolor: '#fff',
-        color: CARD_TEXT_COLOR,
-        borderRadius: '8px',
-        px: 1.25,
-        py: 0.5,
-        fontSize: 13,
-        fontWeight: 500,
-        lineHeight: 1.3,
-        whiteSpace: 'nowrap',
-      }}
-    >
-      {text}
-    </Box>
-  );
+  return <ChipBox>{text}</ChipBox>;
 }
 
 /** Date chip, time chip and status badge, in this order. */
@@ -133,31 +134,15 @@ export function consultationDateTimeStatusRow(
 ): ReactNode {
   const { date, time } = consultationDateTimeTexts(consultation, formatDate, formatTime);
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1 }}>
+    <ChipRow>
       <Chip text={date} />
       <Chip text={time} />
       {consultationStatusBadge(consultation, t)}
-    </Box>
+    </ChipRow>
   );
 }
 
 /** The patient's question in a white box as wide as its parent; callers skip an absent or empty one. */
 export function consultationQuestionBlock(question: string): ReactNode {
-  return (
-    <Box
-      sx={{
-        width: '100%',
-        boxSizing: 'border-box',
-        bgcolor: '#fff',
-        color: CARD_TEXT_COLOR,
-        borderRadius: '12px',
-        p: 1.5,
-        fontSize: 14,
-        whiteSpace: 'pre-wrap',
-        overflowWrap: 'anywhere',
-      }}
-    >
-      {question}
-    </Box>
-  );
+  return <QuestionBox>{question}</QuestionBox>;
 }

@@ -2,6 +2,7 @@ import StarRounded from '@mui/icons-material/StarRounded';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import { styled } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
 import fileIconUrl from '../../assets/images/img.png';
@@ -40,6 +41,69 @@ import { ConsultationPatientFileRow } from './consultation_patient_files_widgets
 
 const GREY_TEXT = CAPTION_GREY;
 
+// The card's fixed looks, made once: styles given inline as sx would be worked out again for every
+// card on every render.
+const Card = styled('div')({
+  backgroundColor: '#fff',
+  borderRadius: '16px',
+  padding: 12,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 10,
+  cursor: 'pointer',
+  outline: 'none',
+  '&:focus-visible': { boxShadow: `0 0 0 2px ${ACCENT_COLOR}` },
+});
+const Top = styled('div')({ display: 'flex', gap: 12, alignItems: 'flex-start' });
+const PhotoButton = styled(ButtonBase)({ borderRadius: '50%', flexShrink: 0 });
+const Photo = styled(Avatar)({ width: 56, height: 56, backgroundColor: FIELD_GREY });
+const Texts = styled('div')({ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 });
+const Line = styled('div')({ display: 'flex', alignItems: 'center' });
+const Name = styled(Typography)({
+  flex: 1,
+  minWidth: 0,
+  fontSize: 16,
+  fontWeight: 600,
+  color: CARD_TEXT_COLOR,
+  overflowWrap: 'anywhere',
+}) as typeof Typography;
+const OwnRating = styled('span')({
+  display: 'inline-flex',
+  alignItems: 'center',
+  color: GOLD,
+  fontSize: 16,
+  fontWeight: 500,
+});
+const OwnStar = styled(StarRounded)({ fontSize: 18 });
+const Specialization = styled(Typography)({
+  fontSize: 14,
+  color: CARD_TEXT_COLOR,
+  minWidth: 0,
+  flexShrink: 1,
+}) as typeof Typography;
+const RatingGroup = styled('span')({ display: 'inline-flex', alignItems: 'center', gap: 2, flexShrink: 0 });
+const RatingValue = styled('span')({ color: GOLD, fontSize: 14, fontWeight: 500 });
+const RatingStar = styled(StarRounded)({ color: GOLD, fontSize: 16 });
+const RatingCount = styled('span')({ fontSize: 14 });
+const Price = styled(Typography)({
+  fontSize: 15,
+  fontWeight: 600,
+  color: CARD_TEXT_COLOR,
+}) as typeof Typography;
+const DateBox = styled('div')({ backgroundColor: PAGE_GREY, borderRadius: '12px', padding: 8 });
+const Chips = styled('div')({ display: 'flex', flexWrap: 'wrap', gap: 8 });
+const FileChip = styled('div')({
+  display: 'inline-flex',
+  alignItems: 'center',
+  gap: 8,
+  backgroundColor: PAGE_GREY,
+  borderRadius: '8px',
+  padding: '4px 8px',
+  maxWidth: '100%',
+  minWidth: 0,
+});
+const FileChipName = styled(Typography)({ fontSize: 12, color: CARD_TEXT_COLOR, minWidth: 0 });
+
 /** Which of the patient's two lists draws the card. */
 export type PatientListKind = 'appointments' | 'history';
 
@@ -62,14 +126,7 @@ export function cardOpacity(kind: PatientListKind, c: Consultation, now: Date): 
 function DoctorPhoto({ value }: { value: string }) {
   // This app's "default.png" is the back arrow; the doctor placeholder stands in for it.
   const src = value === DEFAULT_PHOTO ? defaultAvatarUrl : (photoPicture(value) ?? defaultAvatarUrl);
-  return (
-    <Avatar
-      src={src}
-      alt=""
-      sx={{ width: 56, height: 56, bgcolor: FIELD_GREY }}
-      slotProps={{ img: { loading: 'lazy' } }}
-    />
-  );
+  return <Photo src={src} alt="" slotProps={{ img: { loading: 'lazy' } }} />;
 }
 
 const stop = (action: () => void) => (e: MouseEvent | KeyboardEvent) => {
@@ -90,27 +147,18 @@ export function PatientConsultationCard(props: PatientConsultationCardProps) {
   let ratingGroup: ReactNode = null;
   if (!history || rating > 0) {
     ratingGroup = (
-      <Box
-        component="span"
-        data-doctor-rating
-        sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.25, flexShrink: 0 }}
-      >
-        <Box component="span" sx={{ color: GOLD, fontSize: 14, fontWeight: 500 }}>
-          {history ? ratingShortest(rating) : ratingOneDecimal(rating)}
-        </Box>
-        <StarRounded sx={{ color: GOLD, fontSize: 16 }} />
-        <Box
-          component="span"
-          sx={{ color: history ? GREY_TEXT : CARD_TEXT_COLOR, fontSize: 14, ml: history ? 0.5 : 0 }}
-        >
+      <RatingGroup data-doctor-rating>
+        <RatingValue>{history ? ratingShortest(rating) : ratingOneDecimal(rating)}</RatingValue>
+        <RatingStar />
+        <RatingCount style={{ color: history ? GREY_TEXT : CARD_TEXT_COLOR, marginLeft: history ? 4 : 0 }}>
           ({count})
-        </Box>
-      </Box>
+        </RatingCount>
+      </RatingGroup>
     );
   }
 
   return (
-    <Box
+    <Card
       role="button"
       tabIndex={0}
       data-consultation={c.consultationId}
@@ -121,88 +169,41 @@ export function PatientConsultationCard(props: PatientConsultationCardProps) {
           onOpen();
         }
       }}
-      sx={{
-        opacity: cardOpacity(kind, c, now),
-        bgcolor: '#fff',
-        borderRadius: '16px',
-        p: 1.5,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1.25,
-        cursor: 'pointer',
-        outline: 'none',
-        '&:focus-visible': { boxShadow: `0 0 0 2px ${ACCENT_COLOR}` },
-      }}
+      style={{ opacity: cardOpacity(kind, c, now) }}
     >
-      <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
-        <ButtonBase
-          aria-label={listDoctorName(c, doctor, t)}
-          onClick={stop(onOpenDoctor)}
-          sx={{ borderRadius: '50%', flexShrink: 0 }}
-        >
+      <Top>
+        <PhotoButton aria-label={listDoctorName(c, doctor, t)} onClick={stop(onOpenDoctor)}>
           <DoctorPhoto value={listDoctorPhoto(c, doctor)} />
-        </ButtonBase>
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <Typography
-              component="span"
-              data-doctor-name
-              onClick={stop(onOpenDoctor)}
-              sx={{
-                flex: 1,
-                minWidth: 0,
-                fontSize: 16,
-                fontWeight: 600,
-                color: CARD_TEXT_COLOR,
-                overflowWrap: 'anywhere',
-              }}
-            >
+        </PhotoButton>
+        <Texts>
+          <Line style={{ gap: 8 }}>
+            <Name component="span" data-doctor-name onClick={stop(onOpenDoctor)}>
               {listDoctorName(c, doctor, t)}
-            </Typography>
+            </Name>
             {!history && <img src={smallIconUrl} alt="" width={16} height={16} />}
             {ownRating !== undefined && (
-              <Box
-                component="span"
-                data-own-rating
-                sx={{
-                  display: 'inline-flex',
-                  alignItems: 'center',
-                  color: GOLD,
-                  fontSize: 16,
-                  fontWeight: 500,
-                }}
-              >
-                <StarRounded sx={{ fontSize: 18 }} />
+              <OwnRating data-own-rating>
+                <OwnStar />
                 {ownRating}
-              </Box>
+              </OwnRating>
             )}
-          </Box>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: history ? 1.5 : 0.75, minWidth: 0 }}>
-            <Typography
-              component="span"
-              noWrap={!history}
-              sx={{ fontSize: 14, color: CARD_TEXT_COLOR, minWidth: 0, flexShrink: 1 }}
-            >
+          </Line>
+          <Line style={{ gap: history ? 12 : 6, minWidth: 0 }}>
+            <Specialization component="span" noWrap={!history}>
               {listDoctorSpecialization(c, doctor, t)}
-            </Typography>
+            </Specialization>
             {ratingGroup}
-          </Box>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-            <Typography
-              component="span"
-              data-price
-              sx={{ fontSize: 15, fontWeight: 600, color: CARD_TEXT_COLOR }}
-            >
+          </Line>
+          <Line style={{ gap: 8, flexWrap: 'wrap' }}>
+            <Price component="span" data-price>
               {roundedPrice(c.price)}
               {t.consultationList.currency}
-            </Typography>
+            </Price>
             {consultationPaymentBadge(c.isPaid, t)}
-          </Box>
-        </Box>
-      </Box>
-      <Box sx={{ bgcolor: PAGE_GREY, borderRadius: '12px', p: 1 }}>
-        {consultationDateTimeStatusRow(c, formatShortDate, formatClockTime, t)}
-      </Box>
+          </Line>
+        </Texts>
+      </Top>
+      <DateBox>{consultationDateTimeStatusRow(c, formatShortDate, formatClockTime, t)}</DateBox>
       {c.question !== undefined && c.question !== '' && consultationQuestionBlock(c.question)}
       {files.length > 0 && !history && (
         // A file row opens its file, not the consultation.
@@ -219,23 +220,10 @@ export function PatientConsultationCard(props: PatientConsultationCardProps) {
         </Box>
       )}
       {files.length > 0 && history && (
-        <Box data-file-chips sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+        <Chips data-file-chips>
           {files.map((entry, i) => (
-            <Box
-              // biome-ignore lint/suspicious/noArrayIndexKey: entries may lack an id; their order is fixed
-              key={i}
-              sx={{
-                display: 'inline-flex',
-                alignItems: 'center',
-                gap: 1,
-                bgcolor: PAGE_GREY,
-                borderRadius: '8px',
-                px: 1,
-                py: 0.5,
-                maxWidth: '100%',
-                minWidth: 0,
-              }}
-            >
+            // biome-ignore lint/suspicious/noArrayIndexKey: entries may lack an id; their order is fixed
+            <FileChip key={i}>
               <img
                 src={fileIconUrl}
                 alt=""
@@ -243,13 +231,11 @@ export function PatientConsultationCard(props: PatientConsultationCardProps) {
                 height={20}
                 style={{ objectFit: 'cover', flexShrink: 0 }}
               />
-              <Typography noWrap sx={{ fontSize: 12, color: CARD_TEXT_COLOR, minWidth: 0 }}>
-                {maskFileName(consultationFileLabel(entry, t))}
-              </Typography>
-            </Box>
+              <FileChipName noWrap>{maskFileName(consultationFileLabel(entry, t))}</FileChipName>
+            </FileChip>
           ))}
-        </Box>
+        </Chips>
       )}
-    </Box>
+    </Card>
   );
 }

@@ -2,6 +2,7 @@ import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import StarIcon from '@mui/icons-material/Star';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
+import { styled } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import fileIconUrl from '../../assets/images/img.png';
 import { type AppLocalizations, useAppLocalizations } from '../../l10n/app_localizations';
@@ -25,6 +26,27 @@ import { useFileOpener } from '../files/file_open_sheet';
 
 const CARD_GREY = PAGE_GREY;
 const RATING_AMBER = GOLD;
+
+// Fixed looks made once: as sx they would be worked out again for every card on every render.
+const CardBox = styled(Card)({ backgroundColor: CARD_GREY, borderRadius: 16 });
+const CardButton = styled(ButtonBase)({
+  width: '100%',
+  padding: 16,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'stretch',
+  gap: 10,
+}) as typeof ButtonBase;
+const PatientText = styled(Typography)({
+  flex: 1,
+  color: CARD_TEXT_COLOR,
+  fontSize: 16,
+  fontWeight: 600,
+  textAlign: 'left',
+});
+const RatingStar = styled(StarIcon)({ fontSize: 20 });
+const RatingText = styled(Typography)({ fontSize: 16, fontWeight: 500, color: RATING_AMBER });
+const PriceText = styled(Typography)({ fontSize: 14, color: CARD_TEXT_COLOR });
 
 /**
  * The patient's name: the consultation's own name fields when any of them is given and not empty,
@@ -91,43 +113,24 @@ export function DoctorConsultationCard({
   const t = useAppLocalizations();
   const files = c.documents ?? [];
   return (
-    <Card
+    <CardBox
       elevation={0}
       data-consultation={c.consultationId}
       data-enabled={enabled}
-      sx={{ bgcolor: CARD_GREY, borderRadius: 4, opacity: enabled ? 1 : 0.6 }}
+      style={{ opacity: enabled ? 1 : 0.6 }}
     >
-      <ButtonBase
-        component="div"
-        onClick={enabled ? onOpen : undefined}
-        disabled={!enabled}
-        sx={{
-          width: '100%',
-          p: 2,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'stretch',
-          gap: 1.25,
-        }}
-      >
+      <CardButton component="div" onClick={enabled ? onOpen : undefined} disabled={!enabled}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <Typography
-            data-patient-name
-            sx={{ flex: 1, color: CARD_TEXT_COLOR, fontSize: 16, fontWeight: 600, textAlign: 'left' }}
-          >
-            {title ?? patientName(c, t)}
-          </Typography>
+          <PatientText data-patient-name>{title ?? patientName(c, t)}</PatientText>
           {rating !== undefined && (
             <span data-rating style={{ display: 'flex', alignItems: 'center', gap: 2, color: RATING_AMBER }}>
-              <StarIcon sx={{ fontSize: 20 }} />
-              <Typography sx={{ fontSize: 16, fontWeight: 500, color: RATING_AMBER }}>{rating}</Typography>
+              <RatingStar />
+              <RatingText>{rating}</RatingText>
             </span>
           )}
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-          <Typography
-            sx={{ fontSize: 14, color: CARD_TEXT_COLOR }}
-          >{`${roundedPrice(c.price)} ₽`}</Typography>
+          <PriceText>{`${roundedPrice(c.price)} ₽`}</PriceText>
           {consultationPaymentBadge(c.isPaid, t)}
         </div>
         {consultationDateTimeStatusRow(c, formatShortDate, formatClockTime, t)}
@@ -153,7 +156,7 @@ export function DoctorConsultationCard({
             <OpenInNewIcon sx={{ fontSize: 18, color: ACCENT_COLOR }} aria-label={t.doctorHome.openFile} />
           </ButtonBase>
         ))}
-      </ButtonBase>
-    </Card>
+      </CardButton>
+    </CardBox>
   );
 }
