@@ -18,6 +18,8 @@ const POLL_MESSAGES = 2000;
 /** What may follow the first rows (doctor look-ups, photos) before the figure is taken. */
 const SETTLE_MS = 1500;
 const SLOW = { timeout: 180_000 };
+/** `BENCH_LISTS=support-chat` (page names, comma-separated) measures only those lists; unset, all. */
+const ONLY = process.env.BENCH_LISTS?.split(',').map((name) => name.trim());
 
 interface TraceEvent {
   name: string;
@@ -192,13 +194,14 @@ export async function benchLists(distDir = resolve(import.meta.dirname, '..', 'd
       await seed('consultations', { count: size, status: 3 });
       await seed('consultations', { count: size, status: 1 });
       await seed('messages', { count: size });
-      for (const c of LISTS) {
+      for (const c of LISTS.filter((list) => !ONLY || ONLY.includes(list.pageName))) {
         for (const rate of RATES) {
           const ms = await timeListShow(browser, request, baseURL, c, rate);
           console.log(`  ${c.label}, ${size} rows, ${rate}× CPU: ${figure(ms, LIST_GOAL[rate])}`);
         }
       }
     }
+    if (ONLY && !ONLY.includes('support-chat')) return;
     await request.post('/__test/reset');
     const { chat_id: chatId } = await seed('messages', { count: POLL_MESSAGES });
     for (const rate of RATES) {
