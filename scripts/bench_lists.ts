@@ -26,14 +26,22 @@ interface TraceEvent {
   ph: string;
   pid: number;
   tid: number;
+  ts: number;
   dur?: number;
   args?: { name?: string };
 }
 
 /** A main-thread task, as older and newer Chromium name it. */
 const TASK_EVENTS = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
+/**
+ * The microtasks Chromium runs as a task ends are traced beside the task, not inside it: after a
+ * yield (scheduler.yield) all of the continuation's work is there.
+ */
+const CHECKPOINT = 'BlinkScheduler_PerformMicrotaskCheckpoint';
+/** How close after a task its microtasks start, in µs. */
+const TRAILING_US = 50;
 
-/** The longest task of the renderer's main thread in a trace, in ms. */
+/** The longest task of the renderer's main thread in a trace, with the microtasks it ends with, in ms. */
 function longestTask(trace: Buffer): number {
   const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
   const main = new Set(
@@ -41,11 +49,18 @@ function longestTask(trace: Buffer): number {
       .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       .map((e) => `${e.pid}:${e.tid}`),
   );
+  const slices = events
+    .filter((e) => (TASK_EVENTS.has(e.name) || e.name === CHECKPOINT) && e.ph === 'X')
+    .filter((e) => main.has(`${e.pid}:${e.tid}`))
+    .sort((a, b) => a.ts - b.ts);
   let longest = 0;
-  for (const e of events) {
-    if (TASK_EVENTS.has(e.name) && e.ph === 'X' && main.has(`${e.pid}:${e.tid}`)) {
-      longest = Math.max(longest, (e.dur ?? 0) / 1000);
-    }
+  let task: { start: number; end: number } | undefined;
+  for (const e of slices) {
+    const end = e.ts + (e.dur ?? 0);
+    if (task && e.ts < task.end) continue; // nested within the task
+    if (task && e.name === CHECKPOINT && e.ts - task.end <= TRAILING_US) task.end = end;
+    else task = { start: e.ts, end };
+    longest = Math.max(longest, (task.end - task.start) / 1000);
   }
   return longest;
 }
