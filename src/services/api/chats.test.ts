@@ -81,13 +81,13 @@ describe('getChat', () => {
     expect((await api.getChat(3)).error).toMatch(READ_FAILURE);
   });
 
-  it('reads a long chat in slices, letting the browser in between', async () => {
+  it('reads a long chat in slices, letting the browser in between and before the records are drawn', async () => {
     const pause = vi.spyOn(tasks, 'nextTask');
     const messages = Array.from({ length: 600 }, (_, i) => ({ message_id: i + 1 }));
     answer('get', 'chats/get', JSON.stringify({ data: { chat: { chat_id: 3, messages } } }));
     const chat = (await api.getChat(3)).data;
     expect(chat?.messages.map((m) => m.messageId)).toEqual(messages.map((m) => m.message_id));
-    expect(pause).toHaveBeenCalledTimes(2);
+    expect(pause).toHaveBeenCalledTimes(3);
   });
 });
 

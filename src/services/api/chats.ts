@@ -132,11 +132,13 @@ function chatsOf(body: JsonValue): ApiResponse<Chat[]> {
 
 /**
  * One chat's reply: the reply around the chat first, then the chat, whose messages a long chat gives
- * in slices with the browser let in between.
+ * in slices with the browser let in between. The records come back in a task of their own, so that
+ * drawing them adds nothing to the reading's task.
  */
 async function readChat(body: JsonValue): Promise<ApiResponse<Chat>> {
   const reply = nestedOrDirect(body, 'chat', 'Chat', (map) => map);
   const chat = reply.data && (await Chat.fromJsonInSlices(reply.data, nextTask));
+  await nextTask();
   return new ApiResponse(chat, reply.error, reply.filesErrors, reply.pagination);
 }
 
