@@ -10,7 +10,8 @@ import { signInAs } from '../e2e/consultation_pages';
 import { DEMO_PHONES, shown } from '../e2e/helpers';
 
 const SIZES = [100, 500, 2000] as const;
-// To time a part only: BENCH_LISTS=consultations (a piece of the labels, comma-separated), BENCH_SIZES=2000.
+// To time a part only: BENCH_LISTS=consultations,support-chat (pieces of the labels or page names,
+// comma-separated), BENCH_SIZES=2000.
 const only = (name: string) =>
   process.env[name]
     ?.split(',')
@@ -39,6 +40,13 @@ interface TraceEvent {
 
 /** A main-thread task, as older and newer Chromium name it. */
 const TASK_EVENTS = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
+/**
+ * The microtasks Chromium runs as a task ends are traced beside the task, not inside it: after a
+ * yield (scheduler.yield) all of the continuation's work is there.
+ */
+const CHECKPOINT = 'BlinkScheduler_PerformMicrotaskCheckpoint';
+/** How close after a task its microtasks start, in µs. */
+const TRAILING_US = 50;
 
 /**
  * A message of the DevTools protocol: the driver's own scripts (a click's actionability checks, a
@@ -48,23 +56,40 @@ const isDriverMessage = (e: TraceEvent) =>
   e.name === 'Receive mojo message' &&
   e.args?.chrome_mojo_event_info?.mojo_interface_tag === 'blink.mojom.DevToolsSession';
 
-/** The longest task of the renderer's main thread in a trace, in ms, leaving out the driver's. */
+/**
+ * The longest task of the renderer's main thread in a trace, with the microtasks it ends with, in ms;
+ * the driver's own tasks are left out.
+ */
 function longestTask(trace: Buffer): number {
   const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const thread = (e: TraceEvent) => `${e.pid}:${e.tid}`;
   const main = new Set(
-    events
-      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
+    events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map(thread),
   );
-  const onMain = events.filter((e) => e.ph === 'X' && main.has(`${e.pid}:${e.tid}`));
+  const onMain = events.filter((e) => e.ph === 'X' && main.has(thread(e)));
   const driver = onMain.filter(isDriverMessage);
+  const slices = onMain
+    .filter((e) => TASK_EVENTS.has(e.name) || e.name === CHECKPOINT)
+    .sort((a, b) => a.ts - b.ts);
+  type Task = { thread: string; start: number; end: number };
   let longest = 0;
-  for (const e of onMain) {
-    if (!TASK_EVENTS.has(e.name)) continue;
+  const count = (t: Task | undefined) => {
+    if (!t || driver.some((m) => thread(m) === t.thread && m.ts >= t.start && m.ts <= t.end)) return;
+    longest = Math.max(longest, (t.end - t.start) / 1000);
+  };
+  let task: Task | undefined;
+  for (const e of slices) {
     const end = e.ts + (e.dur ?? 0);
-    if (driver.some((m) => m.tid === e.tid && m.ts >= e.ts && m.ts <= end)) continue;
-    longest = Math.max(longest, (e.dur ?? 0) / 1000);
+    const same = task?.thread === thread(e);
+    if (task && same && e.ts < task.end) continue; // nested within the task
+    if (task && same && e.name === CHECKPOINT && e.ts - task.end <= TRAILING_US) {
+      task.end = end;
+      continue;
+    }
+    count(task);
+    task = { thread: thread(e), start: e.ts, end };
   }
+  count(task);
   return longest;
 }
 
@@ -206,7 +231,9 @@ export async function benchLists(distDir = resolve(import.meta.dirname, '..', 'd
   };
   try {
     console.log('Longest task when a list shows (production build, Chromium trace):');
-    const lists = LISTS.filter((c) => !ONLY_LISTS || ONLY_LISTS.some((part) => c.label.includes(part)));
+    const lists = LISTS.filter(
+      (c) => !ONLY_LISTS || ONLY_LISTS.some((part) => c.label.includes(part) || c.pageName === part),
+    );
     for (const size of SIZES.filter((n) => !ONLY_SIZES || ONLY_SIZES.includes(n))) {
       await request.post('/__test/reset');
       // Completed ones fill the patient's history and the doctor's list; coming ones the appointments.

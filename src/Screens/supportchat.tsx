@@ -101,20 +101,25 @@ export function ChatScreen() {
               padding: '4px 0',
             }}
           >
-            {state.chats.map((item) => (
-              <ChatEntry
-                key={item.chatId}
-                chat={item}
-                expanded={state.expandedChatIds.has(item.chatId)}
-                messages={state.messagesByChat.get(item.chatId)}
-                loading={state.loadingChatIds.has(item.chatId)}
-                failed={state.failedChatIds.has(item.chatId)}
-                currentUserId={state.currentUserId}
-                today={today}
-                onTap={onChatTap}
-                onOpen={openAttachment}
-              />
-            ))}
+            {state.chats.map((item) => {
+              const messages = state.messagesByChat.get(item.chatId);
+              return (
+                <ChatEntry
+                  key={item.chatId}
+                  chat={item}
+                  expanded={state.expandedChatIds.has(item.chatId)}
+                  messages={messages}
+                  // Only a chat with nothing shown yet shows its loading: a poll draws nothing.
+                  loading={!messages?.length && state.loadingChatIds.has(item.chatId)}
+                  startAtEnd={item.chatId === state.currentChat?.chatId}
+                  failed={state.failedChatIds.has(item.chatId)}
+                  currentUserId={state.currentUserId}
+                  today={today}
+                  onTap={onChatTap}
+                  onOpen={openAttachment}
+                />
+              );
+            })}
           </ul>
         ) : (
           <div

@@ -81,6 +81,27 @@ describe('Chat.fromJson', () => {
   });
 });
 
+describe('Chat.fromJsonInSlices', () => {
+  const messages = (n: number, last = '{}') =>
+    `[${Array.from({ length: n - 1 }, (_, i) => `{"message_id":${i + 1}}`).join(',')},${last}]`;
+
+  it('reads the chat fromJson reads, pausing between slices', async () => {
+    const json = `{"chat_id":2,"subject":"S","messages":${messages(7, '{"message_id":7,"files":[{"file_id":9}]}')}}`;
+    const pause = vi.fn(() => Promise.resolve());
+    const read = await Chat.fromJsonInSlices(map(json), pause, 3);
+    expect(pause).toHaveBeenCalledTimes(2);
+    expect(read).toEqual(chat(json));
+  });
+
+  it.each([
+    ['a damaged message in the last slice', `{"messages":${messages(7, '{"files":[1]}')}}`, /"files"/],
+    ['a damaged field before the messages', `{"subject":5,"messages":${messages(7, '1')}}`, /"subject"/],
+  ])('fails as fromJson on %s', async (_name, json, error) => {
+    expect(() => chat(json)).toThrow(error);
+    await expect(Chat.fromJsonInSlices(map(json), () => Promise.resolve(), 3)).rejects.toThrow(error);
+  });
+});
+
 describe('ChatMessage.fromJson', () => {
   it('reads an empty object with the defaults', () => {
     expect({ ...message('{}') }).toEqual({

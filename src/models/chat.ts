@@ -124,6 +124,22 @@ export interface ChatFields {
   messages: ChatMessage[];
 }
 
+/** Messages read between two pauses of a long chat's reading: a few milliseconds' work on a slow phone. */
+const MESSAGE_SLICE = 250;
+
+/** A chat's own fields, read in the order fromJson reads them, before its messages. */
+const chatFields = (map: JsonObject): Omit<ChatFields, 'messages'> => ({
+  chatId: wholeNumber(map.chat_id, 0),
+  userId: wholeNumber(map.user_id, 0),
+  adminId: present(map.admin_id) ? wholeNumber(map.admin_id, 0) : undefined,
+  subject: reqText(map.subject, 'subject'),
+  status: wholeNumber(map.status, 1),
+  lastMessageDate: chatDate(map.last_message_date),
+  dateCreated: chatDate(map.date_created),
+});
+
+const messageList = (map: JsonObject): JsonValue[] => optList(map.messages, 'messages') ?? [];
+
 /** A support chat with its messages. */
 export class Chat implements ChatFields {
   readonly chatId!: number;
@@ -141,16 +157,27 @@ export class Chat implements ChatFields {
 
   /** Fails on a non-text subject, a non-list "messages" or a message that fails. */
   static fromJson(map: JsonObject): Chat {
-    return new Chat({
-      chatId: wholeNumber(map.chat_id, 0),
-      userId: wholeNumber(map.user_id, 0),
-      adminId: present(map.admin_id) ? wholeNumber(map.admin_id, 0) : undefined,
-      subject: reqText(map.subject, 'subject'),
-      status: wholeNumber(map.status, 1),
-      lastMessageDate: chatDate(map.last_message_date),
-      dateCreated: chatDate(map.date_created),
-      messages: listOf(optList(map.messages, 'messages') ?? [], ChatMessage.fromJson, 'messages'),
-    });
+    const fields = chatFields(map);
+    return new Chat({ ...fields, messages: listOf(messageList(map), ChatMessage.fromJson, 'messages') });
+  }
+
+  /**
+   * As fromJson, a long chat's messages read `slice` at a time with `pause` awaited between slices:
+   * the same chat, and the same failures.
+   */
+  static async fromJsonInSlices(
+    map: JsonObject,
+    pause: () => Promise<void>,
+    slice = MESSAGE_SLICE,
+  ): Promise<Chat> {
+    const fields = chatFields(map);
+    const list = messageList(map);
+    const messages: ChatMessage[] = [];
+    for (let at = 0; at < list.length; at++) {
+      if (at > 0 && at % slice === 0) await pause();
+      messages.push(ChatMessage.fromJson(reqObject(list[at], 'messages')));
+    }
+    return new Chat({ ...fields, messages });
   }
 
   toJson(): JsonObject {

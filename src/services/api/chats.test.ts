@@ -4,6 +4,7 @@ import { answer, captureLog, noBody, partsOf, type Reply, textBody } from '../..
 import { LocaleService } from '../../l10n/locale_service';
 import { ChatMarkAsReadRequest, CreateChatRequest, SendMessageRequest } from '../../models/chat';
 import * as json from '../../models/json';
+import * as tasks from '../../platform/next_task';
 import { ApiService } from '../api_service';
 
 const api = ApiService.instance;
@@ -78,6 +79,15 @@ describe('getChat', () => {
   it('fails on a damaged message', async () => {
     answer('get', 'chats/get', '{"data": {"messages": [{"files": [1]}]}}');
     expect((await api.getChat(3)).error).toMatch(READ_FAILURE);
+  });
+
+  it('reads a long chat in slices, letting the browser in between and before the records are drawn', async () => {
+    const pause = vi.spyOn(tasks, 'nextTask');
+    const messages = Array.from({ length: 600 }, (_, i) => ({ message_id: i + 1 }));
+    answer('get', 'chats/get', JSON.stringify({ data: { chat: { chat_id: 3, messages } } }));
+    const chat = (await api.getChat(3)).data;
+    expect(chat?.messages.map((m) => m.messageId)).toEqual(messages.map((m) => m.message_id));
+    expect(pause).toHaveBeenCalledTimes(3);
   });
 });
 

@@ -22,6 +22,7 @@ import {
   textOrEmpty,
 } from '../../models/json';
 import { devLog, log } from '../../platform/log';
+import { nextTask } from '../../platform/next_task';
 import type { ApiService } from '../api_service';
 import { bodyText } from './body_text';
 import { bodyFailed, type FilePart, multipartForm, nestedOrDirect } from './reply';
@@ -129,6 +130,18 @@ function chatsOf(body: JsonValue): ApiResponse<Chat[]> {
   );
 }
 
+/**
+ * One chat's reply: the reply around the chat first, then the chat, whose messages a long chat gives
+ * in slices with the browser let in between. The records come back in a task of their own, so that
+ * drawing them adds nothing to the reading's task.
+ */
+async function readChat(body: JsonValue): Promise<ApiResponse<Chat>> {
+  const reply = nestedOrDirect(body, 'chat', 'Chat', (map) => map);
+  const chat = reply.data && (await Chat.fromJsonInSlices(reply.data, nextTask));
+  await nextTask();
+  return new ApiResponse(chat, reply.error, reply.filesErrors, reply.pagination);
+}
+
 export const chatsOperations = {
   /** The user's support chats; one damaged chat fails the whole list. */
   async getChats(this: ApiService): Promise<ApiResponse<Chat[]>> {
@@ -137,15 +150,7 @@ export const chatsOperations = {
 
   /** One chat with its messages; a poll whose reply has not changed hands back the same records. */
   async getChat(this: ApiService, chatId: number): Promise<ApiResponse<Chat>> {
-    return loggedGet(
-      this,
-      'Get chat',
-      'chats/get',
-      { chat_id: chatId },
-      (body) => nestedOrDirect(body, 'chat', 'Chat', Chat.fromJson),
-      undefined,
-      lastChatReply,
-    );
+    return loggedGet(this, 'Get chat', 'chats/get', { chat_id: chatId }, readChat, undefined, lastChatReply);
   },
 
   async createChat(this: ApiService, request: CreateChatRequest): Promise<ApiResponse<Chat>> {

@@ -28,16 +28,16 @@ export async function logFailure<T>(prefix: string, step: () => Promise<T>): Pro
 }
 
 /**
- * A GET read by `read`: the reply is logged in development as "<label> response: …", a failure as
- * "<label> error: …". With a memo, a reply identical to the last good one is not read again: its
- * result comes back as it was.
+ * A GET read by `read` (at once, or in slices when it gives a promise): the reply is logged in
+ * development as "<label> response: …", a failure as "<label> error: …". With a memo, a reply
+ * identical to the last good one is not read again: its result comes back as it was.
  */
 export function loggedGet<T>(
   api: ApiService,
   label: string,
   path: string,
   query: Query,
-  read: (body: JsonValue) => ApiResponse<T>,
+  read: (body: JsonValue) => ApiResponse<T> | Promise<ApiResponse<T>>,
   signal?: AbortSignal,
   memo?: ReplyMemo<ApiResponse<T>>,
 ): Promise<ApiResponse<T>> {

@@ -26,13 +26,23 @@ export class ReplyMemo<T> {
     return body;
   }
 
-  /** What `read` makes of a body, or the kept result for the kept body; a result `good` accepts is kept. */
-  read(body: JsonValue, read: (body: JsonValue) => T, good: (result: T) => boolean): T {
+  /**
+   * What `read` makes of a body (at once, or once a reading in slices ends), or the kept result for
+   * the kept body; a result `good` accepts is kept.
+   */
+  read(
+    body: JsonValue,
+    read: (body: JsonValue) => T | Promise<T>,
+    good: (result: T) => boolean,
+  ): T | Promise<T> {
     const kept = this.kept;
     if (kept && body === kept.body) return kept.result;
-    const result = read(body);
     const source = isObject(body) ? this.sources.get(body) : undefined;
-    if (source && good(result)) this.kept = { ...source, body, result };
-    return result;
+    const keep = (result: T): T => {
+      if (source && good(result)) this.kept = { ...source, body, result };
+      return result;
+    };
+    const result = read(body);
+    return result instanceof Promise ? result.then(keep) : keep(result);
   }
 }

@@ -82,6 +82,23 @@ describe('day groups', () => {
     ]);
   });
 
+  it('dates a message of a later day and ranks it with the dated days; a day split by another stays one', () => {
+    expect(
+      headings('2025-06-10T15:00:00', [
+        '2025-06-09 10:00:00',
+        '2025-06-11 08:00:00',
+        '2025-06-10 09:00:00',
+        '2025-06-01 10:00:00',
+        '2025-06-09 11:00:00',
+      ]),
+    ).toEqual([
+      ['01.06.2025', [4]],
+      ['11.06.2025', [2]],
+      ['yesterday', [1, 5]],
+      ['today', [3]],
+    ]);
+  });
+
   it.each([
     // The day after the 23-hour day: midnight minus 24 h would land on 29 March.
     ['2025-03-31T10:00:00', '2025-03-30 00:30:00', 'yesterday'],

@@ -45,43 +45,53 @@ export const isConnectionErrorText = (text: string): boolean =>
 export const isConnectionException = (text: string): boolean =>
   EXCEPTION_MARKS.some((mark) => text.toLowerCase().includes(mark));
 
-const sameDay = (a: Date, b: Date): boolean =>
-  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-
+/** Which day a message falls on, against now; yesterday is the previous calendar day, whatever its length. */
 export type DayKind = 'today' | 'yesterday' | 'date';
-
-/** Which day a time falls on, against `now`; yesterday is the previous calendar day, whatever its length. */
-export function dayKind(date: Date, now: Date): DayKind {
-  if (sameDay(date, now)) return 'today';
-  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
-  return sameDay(date, yesterday) ? 'yesterday' : 'date';
-}
 
 export interface DayGroup {
   heading: string;
   messages: ChatMessage[];
 }
 
+/** Where a local calendar day starts, `days` after the day of `date`. */
+const dayStart = (date: Date, days = 0): number =>
+  new Date(date.getFullYear(), date.getMonth(), date.getDate() + days).getTime();
+
+const inTimeOrder = (messages: readonly ChatMessage[]): boolean =>
+  messages.every((m, at) => at === 0 || messages[at - 1]!.dateCreated.getTime() <= m.dateCreated.getTime());
+
 /**
  * Messages sorted by creation time and grouped by day: dated days oldest first, then yesterday, then
- * today.
+ * today. One pass: a day's bounds and heading are worked out once, for its first message.
  */
 export function groupMessagesByDay(
   messages: readonly ChatMessage[],
   now: Date,
   texts: { today: string; yesterday: string },
 ): DayGroup[] {
-  const sorted = [...messages].sort((a, b) => a.dateCreated.getTime() - b.dateCreated.getTime());
+  const sorted = inTimeOrder(messages)
+    ? messages
+    : [...messages].sort((a, b) => a.dateCreated.getTime() - b.dateCreated.getTime());
+  const today = dayStart(now);
+  const yesterday = dayStart(now, -1);
+  const tomorrow = dayStart(now, 1);
   const groups = new Map<string, { kind: DayKind; first: Date; group: DayGroup }>();
+  let day: { start: number; end: number; messages: ChatMessage[] } | undefined;
   for (const message of sorted) {
-    const kind = dayKind(message.dateCreated, now);
-    const heading = kind === 'date' ? formatShortDate(message.dateCreated) : texts[kind];
-    let entry = groups.get(heading);
-    if (!entry) {
-      entry = { kind, first: message.dateCreated, group: { heading, messages: [] } };
-      groups.set(heading, entry);
+    const time = message.dateCreated.getTime();
+    if (!day || !(time >= day.start && time < day.end)) {
+      const kind: DayKind =
+        time >= today && time < tomorrow ? 'today' : time >= yesterday && time < today ? 'yesterday' : 'date';
+      const heading = kind === 'date' ? formatShortDate(message.dateCreated) : texts[kind];
+      let entry = groups.get(heading);
+      if (!entry) {
+        entry = { kind, first: message.dateCreated, group: { heading, messages: [] } };
+        groups.set(heading, entry);
+      }
+      const start = dayStart(message.dateCreated);
+      day = { start, end: dayStart(message.dateCreated, 1), messages: entry.group.messages };
     }
-    entry.group.messages.push(message);
+    day.messages.push(message);
   }
   const rank = { date: 0, yesterday: 1, today: 2 } as const;
   return [...groups.values()]

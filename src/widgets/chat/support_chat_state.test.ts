@@ -193,6 +193,10 @@ describe('sending', () => {
 });
 
 describe('loading', () => {
+  it('is loading from the start: the page opens on its spinner, not on a page without chats', () => {
+    expect(new SupportChat(hooks()).state).toMatchObject({ isLoading: true, chats: [] });
+  });
+
   it('a failed chat list is an error, not an empty list', async () => {
     answer('get', 'chats/list', '{"code":500,"error":"Server down"}');
     const chat = new SupportChat(hooks());

@@ -52,7 +52,8 @@ export interface ChatState {
 export const initialChatState: ChatState = {
   chats: [],
   messages: [],
-  isLoading: false,
+  // The chats load as the page opens: its first frame is the spinner, not a page without chats.
+  isLoading: true,
   isSending: false,
   expandedChatIds: new Set(),
   messagesByChat: new Map(),
