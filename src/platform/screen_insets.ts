@@ -48,9 +48,11 @@ export function useBottomControls(ref: RefObject<HTMLElement | null>): void {
       reserved.set(id, Math.max(0, Math.ceil(window.innerHeight - element.getBoundingClientRect().top)));
       publish();
     };
-    measure();
     const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
-    observer?.observe(element);
+    // The observer's first report comes after the frame's own layout: measuring here, in the commit,
+    // would lay out the new page then and there.
+    if (observer) observer.observe(element);
+    else measure();
     window.addEventListener('resize', measure);
     return () => {
       observer?.disconnect();
