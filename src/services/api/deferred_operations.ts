@@ -1,6 +1,7 @@
 // Operation families that no first page calls at once: their code (and their records') loads on the
-// first call of any of them, so that a start fetches only the client's common part. A first page that
-// does call one at once imports the family's module itself, so that it comes with the page.
+// first call of any of them, so that a start fetches only the client's common part. A page about to
+// call one can fetch it ahead (ApiService.prepare); importing the family itself would split the
+// common part into more chunks on every start.
 import { ApiResponse } from '../../models/api_response';
 import { log } from '../../platform/log';
 import type { ApiService } from '../api_service';

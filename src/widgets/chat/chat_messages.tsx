@@ -14,7 +14,7 @@ import { ACCENT_COLOR } from '../../platform/theme';
 import { groupMessagesByDay } from '../../utils/chat/chat_rules';
 import { formatClockTime } from '../../utils/common/display_format';
 import { maskFileNameShortExtension } from '../../utils/files/file_utils';
-import { VIRTUAL_SCROLLER, VirtualRows } from '../common/virtual_rows';
+import { VirtualRows } from '../common/virtual_rows';
 
 const OWN_BUBBLE = '#0099CC';
 const STAFF_BUBBLE = SILVER_GREY;
@@ -167,17 +167,6 @@ type ChatRow = { heading: string; message?: undefined } | { message: ChatMessage
 const BUBBLE_HEIGHT = 56;
 const HEADING_HEIGHT = 36;
 
-const SCROLLER = `[${Object.keys(VIRTUAL_SCROLLER)[0]}]`;
-
-/**
- * Puts the list at its end as the rows mount, before the windowing reads where the list stands:
- * it then draws the newest rows at once, not the oldest ones that the jump to the end replaces.
- */
-const toListEnd = (el: HTMLElement | null) => {
-  const scroller = el?.closest<HTMLElement>(SCROLLER);
-  if (scroller) scroller.scrollTop = scroller.scrollHeight;
-};
-
 /** One chat: its bordered heading and, when expanded, its messages by day. */
 export const ChatEntry = memo(function ChatEntry({
   chat,
@@ -205,35 +194,32 @@ export const ChatEntry = memo(function ChatEntry({
   if (expanded) {
     if (rows.length > 0) {
       content = (
-        <>
-          {/* Before the rows, so that it runs before they read the scroll position. */}
-          {startAtEnd && <div ref={toListEnd} hidden />}
-          <VirtualRows
-            rows={rows}
-            rowKey={(row) => (row.message ? row.message.messageId : `day-${row.heading}`)}
-            estimateSize={(row) => (row.message ? BUBBLE_HEIGHT : HEADING_HEIGHT)}
-            renderRow={(row) =>
-              row.message ? (
-                <Bubble
-                  message={row.message}
-                  own={
-                    currentUserId !== undefined &&
-                    row.message.userId !== undefined &&
-                    row.message.userId === currentUserId
-                  }
-                  onOpen={onOpen}
-                />
-              ) : (
-                <Typography
-                  data-day={row.heading}
-                  sx={{ textAlign: 'center', color: 'grey.600', fontSize: 13, py: 1 }}
-                >
-                  {row.heading}
-                </Typography>
-              )
-            }
-          />
-        </>
+        <VirtualRows
+          rows={rows}
+          startAtEnd={startAtEnd}
+          rowKey={(row) => (row.message ? row.message.messageId : `day-${row.heading}`)}
+          estimateSize={(row) => (row.message ? BUBBLE_HEIGHT : HEADING_HEIGHT)}
+          renderRow={(row) =>
+            row.message ? (
+              <Bubble
+                message={row.message}
+                own={
+                  currentUserId !== undefined &&
+                  row.message.userId !== undefined &&
+                  row.message.userId === currentUserId
+                }
+                onOpen={onOpen}
+              />
+            ) : (
+              <Typography
+                data-day={row.heading}
+                sx={{ textAlign: 'center', color: 'grey.600', fontSize: 13, py: 1 }}
+              >
+                {row.heading}
+              </Typography>
+            )
+          }
+        />
       );
     } else if (loading) {
       content = (

@@ -12,12 +12,16 @@ const FIRST_OVERSCAN = 1;
 /** Marks the element that scrolls a list of `VirtualRows`; the rows may sit anywhere inside it. */
 export const VIRTUAL_SCROLLER = { 'data-virtual-scroller': true } as const;
 
+const scrollerOf = (el: HTMLElement | null) => el?.closest<HTMLElement>('[data-virtual-scroller]') ?? null;
+
 export interface VirtualRowsProps<T> {
   rows: readonly T[];
   rowKey: (row: T) => string | number;
   /** A first guess of a row's height, in pixels, until it is measured. */
   estimateSize: (row: T) => number;
   renderRow: (row: T) => ReactNode;
+  /** The list first shows its end (a chat opened at its newest message). */
+  startAtEnd?: boolean;
 }
 
 /** Where `el` starts within the scrolled content of `scroller`. */
@@ -54,10 +58,16 @@ export function useDrawnRows<T>(render: (row: T) => ReactNode): (row: T) => Reac
 }
 
 /** A column of rows of which only those near the scroller's viewport are in the document. */
-export function VirtualRows<T>({ rows, rowKey, estimateSize, renderRow }: VirtualRowsProps<T>) {
+export function VirtualRows<T>({
+  rows,
+  rowKey,
+  estimateSize,
+  renderRow,
+  startAtEnd = false,
+}: VirtualRowsProps<T>) {
   const column = useRef<HTMLDivElement>(null);
   // Found from the column: an ancestor's own ref is not set yet when this mounts.
-  const scroller = () => column.current?.closest<HTMLElement>('[data-virtual-scroller]') ?? null;
+  const scroller = () => scrollerOf(column.current);
   // Content above the column (a pull indicator, a chat's heading) shifts the rows within the scroller.
   // Read once per frame after a render, in the frame's own layout: reading it in the commit would
   // lay out the rows just drawn there and then, in the same task.
@@ -79,6 +89,12 @@ export function VirtualRows<T>({ rows, rowKey, estimateSize, renderRow }: Virtua
     },
     [],
   );
+  // Before the virtualizer first reads where the list stands, so that it draws the last rows at
+  // once, not the first ones that a jump to the end would replace.
+  useLayoutEffect(() => {
+    const box = startAtEnd ? scrollerOf(column.current) : null;
+    if (box) box.scrollTop = box.scrollHeight;
+  }, [startAtEnd]);
   // New only with new rows: the virtualizer lays out every row again when these change.
   const given = useRef({ rowKey, estimateSize });
   given.current = { rowKey, estimateSize };
